@@ -1,0 +1,48 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+const servicePort = process.env.E2E_SERVICE_PORT || '8791'
+/** The stand-in service the built app talks to. */
+export const serviceUrl = `http://127.0.0.1:${servicePort}/`
+
+export async function resetService(): Promise<void> {
+  await fetch(`${serviceUrl}__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+}
+
+export async function serviceLog(path?: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; body: any }>> {
+  const q = path ? `?path=${encodeURIComponent(path)}` : ''
+  return (await fetch(`${serviceUrl}__test/log${q}`)).json()
+}
+
+export async function serviceFault(path: string, fault: Record<string, unknown>): Promise<void> {
+  await fetch(`${serviceUrl}__test/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, ...fault }) })
+}
+
+/**
+ * Every browser test starts with a fresh stand-in, and fails on any uncaught page
+ * error or console error (a test that expects one lists it in `allowedErrors`).
+ */
+export const test = base.extend<{ errors: string[]; allowedErrors: RegExp[] }>({
+  allowedErrors: [[], { option: true }],
+  errors: async ({ page, allowedErrors }, use) => {
+    await resetService()
+    const errors: string[] = []
+    page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(`console: ${msg.text()}`)
+    })
+    await use(errors)
+    const unexpected = errors.filter((e) => !allowedErrors.some((re) => re.test(e)))
+    expect(unexpected, 'page errors').toEqual([])
+  },
+  page: async ({ page }, use) => {
+    await use(page)
+  },
+})
+
+/** Opens the app with the errors fixture watching. */
+export async function openApp(page: Page, errors: string[], hash = ''): Promise<void> {
+  void errors
+  await page.goto(hash ? `/#${hash}` : '/')
+}
+
+export { expect }

@@ -1,0 +1,90 @@
+import { Capacitor } from '@capacitor/core'
+
+/**
+ * Synchronous key-value storage. In the browser it is localStorage; on phones the
+ * values live in an in-memory mirror of @capacitor/preferences that is filled
+ * before the app mounts (see `initStorage`) and written through on every change.
+ * Values are kept as JSON text so numbers, booleans and records come back typed.
+ */
+
+interface Backend {
+  get(key: string): string | null
+  set(key: string, text: string): void
+  remove(key: string): void
+  keys(): string[]
+  clear(): void
+}
+
+function localBackend(): Backend {
+  return {
+    get: (key) => globalThis.localStorage?.getItem(key) ?? null,
+    set: (key, text) => globalThis.localStorage?.setItem(key, text),
+    remove: (key) => globalThis.localStorage?.removeItem(key),
+    keys: () => (globalThis.localStorage ? Object.keys(globalThis.localStorage) : []),
+    clear: () => globalThis.localStorage?.clear(),
+  }
+}
+
+const mirror = new Map<string, string>()
+let preferences: typeof import('@capacitor/preferences').Preferences | null = null
+
+function mirrorBackend(): Backend {
+  return {
+    get: (key) => mirror.get(key) ?? null,
+    set: (key, text) => {
+      mirror.set(key, text)
+      void preferences?.set({ key, value: text })
+    },
+    remove: (key) => {
+      mirror.delete(key)
+      void preferences?.remove({ key })
+    },
+    keys: () => [...mirror.keys()],
+    clear: () => {
+      mirror.clear()
+      void preferences?.clear()
+    },
+  }
+}
+
+let backend: Backend = localBackend()
+
+/** Loads the phone's stored values into memory; resolves at once in the browser. */
+export async function initStorage(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return
+  const mod = await import('@capacitor/preferences')
+  preferences = mod.Preferences
+  const { keys } = await preferences.keys()
+  for (const key of keys) {
+    const { value } = await preferences.get({ key })
+    if (value !== null) mirror.set(key, value)
+  }
+  backend = mirrorBackend()
+}
+
+/** The stored value, or the empty text when the key holds nothing. */
+export function getStorageSync<T = unknown>(key: string): T | '' {
+  const text = backend.get(key)
+  if (text === null) return ''
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return text as unknown as T
+  }
+}
+
+export function setStorageSync(key: string, value: unknown): void {
+  backend.set(key, JSON.stringify(value ?? ''))
+}
+
+export function removeStorageSync(key: string): void {
+  backend.remove(key)
+}
+
+export function storageKeys(): string[] {
+  return backend.keys()
+}
+
+export function clearStorageSync(): void {
+  backend.clear()
+}

@@ -1,0 +1,78 @@
+import { Capacitor } from '@capacitor/core'
+import { appRecord } from '@/app.config'
+
+export type Platform = 'ios' | 'android' | 'web'
+
+export interface SystemInfo {
+  platform: Platform
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+
+export interface AppInfo {
+  name: string
+  version: string
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+function detectPlatform(): Platform {
+  const native = Capacitor.getPlatform()
+  if (native === 'ios' || native === 'android') return native
+  const ua = globalThis.navigator?.userAgent ?? ''
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  if (/Android/i.test(ua)) return 'android'
+  return 'web'
+}
+
+function readStatusBarHeight(): number {
+  // env(safe-area-inset-top) is the status bar's height where the page is drawn under it.
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top,0px)'
+  document.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height || 0
+  probe.remove()
+  return height
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  return {
+    platform: detectPlatform(),
+    windowWidth: globalThis.innerWidth || 375,
+    windowHeight: globalThis.innerHeight || 667,
+    statusBarHeight: readStatusBarHeight(),
+  }
+}
+
+/** The app's own name and version, from the native shell on phones. */
+export async function getAppInfo(): Promise<AppInfo> {
+  if (Capacitor.isNativePlatform()) {
+    const { App } = await import('@capacitor/app')
+    const info = await App.getInfo()
+    return { name: info.name, version: info.version }
+  }
+  return { name: appRecord.name, version: appRecord.version }
+}
+
+export function getNetworkType(): NetworkType {
+  const nav = globalThis.navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }
+  if (nav && nav.onLine === false) return 'none'
+  const conn = nav?.connection
+  if (conn?.type === 'wifi' || conn?.type === 'ethernet') return conn.type
+  const eff = conn?.effectiveType
+  if (eff === '2g' || eff === '3g' || eff === '4g') return eff
+  if (eff === 'slow-2g') return '2g'
+  return conn ? 'unknown' : 'wifi'
+}
+
+/** Leaves the app: the native shell exits; a browser tab closes when it may. */
+export async function quit(): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    const { App } = await import('@capacitor/app')
+    await App.exitApp()
+    return
+  }
+  globalThis.close?.()
+}

@@ -1,0 +1,71 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+/** Toasts, modals and the loading indicator, drawn by Vant. */
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'fail' | 'none'
+  duration?: number
+  mask?: boolean
+}
+
+export const TOAST_DEFAULT_MS = 1500
+
+export function showToast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  const icon = o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : undefined
+  vantToast({
+    message: o.title,
+    type: icon ? icon : 'text',
+    duration: o.duration ?? TOAST_DEFAULT_MS,
+    forbidClick: o.mask ?? false,
+  })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A modal titled by the caller; resolves with which button closed it. */
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const base = {
+    title: options.title ?? '',
+    message: options.content,
+    confirmButtonText: options.confirmText ?? '确定',
+  }
+  try {
+    if (options.showCancel === false) await showDialog(base)
+    else await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+let loadingOpen = false
+
+export function showLoading(title = '加载中'): void {
+  loadingOpen = true
+  showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+}
+
+export function hideLoading(): void {
+  if (!loadingOpen) return
+  loadingOpen = false
+  closeToast()
+}
