@@ -11,7 +11,7 @@ const env = {
   E2E_APP_PORT: appPort,
   VITE_API_DOMAIN: `http://127.0.0.1:${servicePort}/`,
 }
-const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], { stdio: 'inherit', env })
+const build = spawnSync('npx', ['vite', 'build', '--outDir', `dist-e2e-${appPort}`, '--emptyOutDir'], { stdio: 'inherit', env })
 if (build.status !== 0) process.exit(build.status ?? 1)
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env })
 process.exit(run.status ?? 1)
