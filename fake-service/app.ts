@@ -82,6 +82,8 @@ export async function createFakeService() {
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] })
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } })
   await app.register(fastifyStatic, { root: join(here, 'assets', 'images'), prefix: '/images/', decorateReply: true })
+  // The asset server's skin pictures, as the app addresses them under `assetBaseUrl`.
+  await app.register(fastifyStatic, { root: join(here, 'assets', 'images'), prefix: '/config/app/static/images/', decorateReply: false })
   await app.register(fastifyStatic, { root: join(here, 'assets', 'media'), prefix: '/media/', decorateReply: false })
 
   const fixtures = loadFixtures()
