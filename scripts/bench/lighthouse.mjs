@@ -1,0 +1,49 @@
+// One Lighthouse performance run (default mobile settings, simulated throttling) in a fresh Chromium.
+import lighthouse from 'lighthouse'
+import * as chromeLauncher from 'chrome-launcher'
+
+function chromeFlags() {
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ]
+  // Chromium refuses to start its sandbox as root.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  return flags
+}
+
+const JS_REQUEST = /\.m?js(\?|#|$)/
+
+/**
+ * Returns { fcp, lcp, tbt } in ms (null where Lighthouse could not measure), `scripts` (the JavaScript
+ * requests the page made: url, transferSize, resourceSize) and `error` (Lighthouse's runtime error text, if any).
+ */
+export async function runLighthouse(url, chromePath) {
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags(), logLevel: 'silent' })
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    if (!result) throw new Error(`Lighthouse returned no result for ${url}`)
+    const { lhr } = result
+    const metric = (id) => {
+      const value = lhr.audits[id]?.numericValue
+      return typeof value === 'number' && Number.isFinite(value) ? value : null
+    }
+    const requests = lhr.audits['network-requests']?.details?.items ?? []
+    const scripts = requests
+      .filter((r) => r.resourceType === 'Script' || JS_REQUEST.test(new URL(r.url).pathname))
+      .map((r) => ({ url: r.url, transferSize: r.transferSize ?? 0, resourceSize: r.resourceSize ?? 0 }))
+    return {
+      fcp: metric('first-contentful-paint'),
+      lcp: metric('largest-contentful-paint'),
+      tbt: metric('total-blocking-time'),
+      scripts,
+      error: lhr.runtimeError ? `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` : null,
+    }
+  } finally {
+    await chrome.kill()
+  }
+}
