@@ -4,6 +4,10 @@ import viteConfig from './vite.config.ts'
 export default mergeConfig(viteConfig, defineConfig({
   test: {
     environment: 'happy-dom',
+    // Vant ships CSS imports inside its modules; Vite has to transform them.
+    server: { deps: { inline: ['vant'] } },
+    // Nothing under test may reach a real server: the built-in address points at a closed port.
+    env: { VITE_API_DOMAIN: 'http://127.0.0.1:9/' },
     include: ['src/**/*.test.ts', 'fake-service/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,

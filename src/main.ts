@@ -1,13 +1,25 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import AppRoot from './App.vue'
+import { registerControls } from '@/components'
+import { installPageHelpers } from '@/platform/helpers'
 import { initStorage } from '@/platform/storage'
+import { getStore } from '@/store'
+import { pinia } from '@/store/pinia'
+import '@/static/common/reset.css'
 
-async function start() {
+/**
+ * appEntry: loads the stored values, creates the store (which starts the start-up
+ * sign-in without waiting for it), registers the shared controls and the page
+ * helpers, and mounts AppRoot, which opens the entry page.
+ */
+async function appEntry(): Promise<void> {
   await initStorage()
   const app = createApp(AppRoot)
-  app.use(createPinia())
+  app.use(pinia)
+  getStore()
+  registerControls(app)
+  installPageHelpers(app)
   app.mount('#app')
 }
 
-void start()
+void appEntry()

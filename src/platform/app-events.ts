@@ -1,0 +1,54 @@
+import { Capacitor } from '@capacitor/core'
+
+/**
+ * The app's foreground and background: the page's visibility in the browser, the
+ * app state of the native shell on phones (one source each, so no event doubles).
+ * Handlers run on each change only, not at start.
+ */
+
+type Handler = () => void
+
+const showHandlers = new Set<Handler>()
+const hideHandlers = new Set<Handler>()
+let foreground = true
+let listening = false
+
+function change(active: boolean): void {
+  if (active === foreground) return
+  foreground = active
+  for (const handler of [...(active ? showHandlers : hideHandlers)]) {
+    try {
+      handler()
+    } catch (err) {
+      console.error(err)
+    }
+  }
+}
+
+function listen(): void {
+  if (listening) return
+  listening = true
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/app').then(({ App }) => App.addListener('appStateChange', ({ isActive }) => change(isActive)))
+    return
+  }
+  globalThis.document?.addEventListener('visibilitychange', () => change(globalThis.document.visibilityState !== 'hidden'))
+}
+
+/** Runs `handler` each time the app comes back to the foreground; returns the unsubscribe. */
+export function onAppShow(handler: Handler): () => void {
+  listen()
+  showHandlers.add(handler)
+  return () => { showHandlers.delete(handler) }
+}
+
+/** Runs `handler` each time the app goes to the background; returns the unsubscribe. */
+export function onAppHide(handler: Handler): () => void {
+  listen()
+  hideHandlers.add(handler)
+  return () => { hideHandlers.delete(handler) }
+}
+
+export function isAppInForeground(): boolean {
+  return foreground
+}
