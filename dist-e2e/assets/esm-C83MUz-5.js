@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./web-CPFelMm_.js","./index-Ckt0J998.js"])))=>i.map(i=>d[i]);
-import{r as e,t}from"./index-Ckt0J998.js";var n=e(`Preferences`,{web:()=>t(()=>import(`./web-CPFelMm_.js`).then(e=>()=>new e.PreferencesWeb),__vite__mapDeps([0,1]),import.meta.url)});export{n as Preferences};

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest'
+import { useFakeService } from '../testing'
+import { pageQuery, render } from './serverpages'
+
+const fake = useFakeService()
+
+async function page(path: string): Promise<{ status: number; text: string }> {
+  const res = await fetch(fake.url + path)
+  return { status: res.status, text: await res.text() }
+}
+
+async function signedInToken(): Promise<string> {
+  // A user with a known token, put into the data the way a sign-in would leave it.
+  const users = await (await fetch(`${fake.url}__test/db?key=users`)).json()
+  users[0].ApiToken = 'tok-serverpages'
+  await fetch(`${fake.url}__test/db`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'users', value: users }) })
+  return 'tok-serverpages'
+}
+
+describe('pageQuery', () => {
+  it.each([
+    ['/course/12?courseid-12,apptoken-abc,source-app', { courseid: '12', apptoken: 'abc', source: 'app' }],
+    ['/x?courseid=12&apptoken=abc', { courseid: '12', apptoken: 'abc' }],
+    ['/x', {}],
+    ['/x?name-%E6%8A%A5%,a-1', { name: '%E6%8A%A5%', a: '1' }],
+  ])('%s', (url, query) => {
+    expect(pageQuery(url)).toEqual(query)
+  })
+})
+
+describe('render', () => {
+  it('escapes every value', () => {
+    expect(render('<p title="{{a}}">{{a}}</p>', { a: '"><script>x</script>' })).toBe(
+      '<p title="&quot;&gt;&lt;script&gt;x&lt;/script&gt;">&quot;&gt;&lt;script&gt;x&lt;/script&gt;</p>',
+    )
+  })
+})
+
+describe('server pages', () => {
+  it('shows the course page to a signed-out visitor with the login link', async () => {
+    const { status, text } = await page('/course/101?apptoken-fail,source-app')
+    expect(status).toBe(200)
+    expect(text).toContain('零基础 Python 编程入门')
+    expect(text).toContain('您还未登录')
+    expect(text).toContain('/Scripts/solvane-bridge.js')
+  })
+
+  it('knows the signed-in user by the token in the dashed query, through a doubled slash too', async () => {
+    const token = await signedInToken()
+    const { text } = await page(`/course/101?apptoken-${token},source-app`)
+    expect(text).toContain('学员：林晓雨')
+    expect(text).toContain('class="button plain hidden" id="login"')
+  })
+
+  it('takes one sign-up per user and course and shows it on the course page', async () => {
+    const token = await signedInToken()
+    const submit = () =>
+      fetch(`${fake.url}Plus/Course/ApplySubmit`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ courseid: '101', apptoken: token, name: '林晓雨', phone: '13800000001' }),
+      }).then((r) => r.json())
+    expect(await submit()).toEqual({ result: true, msg: '报名成功' })
+    expect(await submit()).toEqual({ result: false, msg: '您已报名该课程' })
+    expect((await page(`/course/101?apptoken-${token},source-app`)).text).toContain('已报名')
+  })
+
+  it('refuses a sign-up without a valid token', async () => {
+    const res = await fetch(`${fake.url}Plus/Course/ApplySubmit`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ courseid: '101', apptoken: 'fail', name: 'x', phone: '13800000001' }),
+    })
+    expect(await res.json()).toEqual({ result: false, msg: '无效apptoken' })
+  })
+
+  it.each(['/course/abc', '/Plus/Course/Apply.aspx?courseid-0'])('answers 404 for %s', async (path) => {
+    expect((await page(path)).status).toBe(404)
+  })
+
+  it.each(['/config/app/qidian.html', '/Plus/Course/Notice.aspx?courseid-101', '/Scripts/solvane-bridge.js'])('serves %s', async (path) => {
+    expect((await page(path)).status).toBe(200)
+  })
+
+  it.each([
+    '/config/app/static/images/default/default-logo.png',
+    '/config/app/static/images/vmo/usericon2.png',
+    '/images/vmo/lockicon2.png',
+  ])('serves the picture %s', async (path) => {
+    const res = await fetch(fake.url + path.slice(1))
+    expect(res.headers.get('content-type')).toBe('image/png')
+    const png = Buffer.from(await res.arrayBuffer())
+    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG')
+    expect(png.readUInt32BE(16)).toBeGreaterThan(0)
+  })
+})

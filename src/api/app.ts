@@ -1,0 +1,20 @@
+import { defineCalls, get, TU } from './define'
+import { GET } from './request'
+import type { ApiReply } from './types'
+
+export const app = defineCalls({
+  CheckOrder: get('/webapi/app/CheckOrder', TU),
+})
+
+export const { CheckOrder } = app
+
+/**
+ * The server's app configuration. Never fails: anything but a record, and a failed
+ * request, give an empty record.
+ */
+export function GetAppOtherConf(): Promise<ApiReply> {
+  return GET('/webapi/course/GetConfigAccount').then(
+    (reply) => (typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? reply : {}),
+    () => ({}),
+  )
+}

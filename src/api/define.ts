@@ -1,0 +1,31 @@
+import { GET, POST } from './request'
+import type { ApiParams, AuthName, ClientFunction } from './types'
+
+/**
+ * Builds a module's client functions from its table: each row fixes the method, the
+ * server path (in the server's own letter case) and the auth list of one call.
+ */
+
+export const T: AuthName[] = ['appToken']
+export const TU: AuthName[] = ['appToken', 'userId']
+
+export interface CallRow {
+  method: 'GET' | 'POST'
+  path: string
+  auth?: AuthName[]
+  /** The call sends only what the request layer adds; a record handed to it is ignored. */
+  bare?: boolean
+}
+
+export const get = (path: string, auth?: AuthName[], bare = false): CallRow => ({ method: 'GET', path, auth, bare })
+export const post = (path: string, auth?: AuthName[], bare = false): CallRow => ({ method: 'POST', path, auth, bare })
+
+export function defineCalls<const K extends string>(table: Record<K, CallRow>): Record<K, ClientFunction> {
+  const calls = {} as Record<K, ClientFunction>
+  for (const name of Object.keys(table) as K[]) {
+    const { method, path, auth, bare } = table[name]
+    // GET and POST are looked up at call time: the request layer and the store import each other.
+    calls[name] = (params?: ApiParams) => (method === 'GET' ? GET : POST)(path, bare ? {} : (params ?? {}), auth)
+  }
+  return calls
+}

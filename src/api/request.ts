@@ -1,0 +1,144 @@
+import { request, type HttpMethod } from '@/platform/http'
+import { hideLoading, showModal, showToast, TOAST_DEFAULT_MS } from '@/platform/ui'
+import { navigateTo } from '@/platform/router'
+import { stopPullDownRefresh } from '@/platform/page'
+import { getStore } from '@/store'
+import type { ApiParams, ApiReply, AuthName } from './types'
+
+/**
+ * The one road to the service's web API: adds `version` (and the auth fields after
+ * the store is ready), sends to the current `apiDomain`, and applies the sign-in rule
+ * to every reply.
+ */
+
+/** The one toast a transport failure shows. */
+export const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试'
+export const LOST_SIGN_IN_TEXT = '您的账户未登陆，或在异地登陆，请重新登陆！'
+export const LOGIN_PAGE_URL = '/pages/user/login/index'
+/** The one path whose lost sign-in signs out silently and still hands on the reply. */
+export const SILENT_SIGN_OUT_PATH = '/webapi/User/GetUserCourseList'
+
+const reportedFailures = new WeakSet<object>()
+
+/** True for a transport failure that this layer has already shown to the user. */
+export function isReportedFailure(reason: unknown): boolean {
+  return typeof reason === 'object' && reason !== null && reportedFailures.has(reason)
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+function stopOnReported(reason: unknown): Promise<never> {
+  if (isReportedFailure(reason)) return never()
+  throw reason
+}
+
+/**
+ * A call's promise. A transport failure still rejects it, but the user has already
+ * seen the toast, so a chain that gives no rejection handler stops there instead of
+ * ending in an unhandled rejection; handlers given explicitly see the failure.
+ */
+class ApiPromise<T> extends Promise<T> {
+  override then<A = T, B = never>(
+    onfulfilled?: ((value: T) => A | PromiseLike<A>) | null,
+    onrejected?: ((reason: any) => B | PromiseLike<B>) | null,
+  ): Promise<A | B> {
+    return super.then(onfulfilled, onrejected ?? (stopOnReported as (reason: any) => PromiseLike<B>))
+  }
+}
+
+let lastFailureToast = Number.NEGATIVE_INFINITY
+
+function reportTransportFailure(failure: unknown): void {
+  hideLoading()
+  try {
+    stopPullDownRefresh()
+  } catch {
+    // No page is open yet (a start-up call): there is no pull-down head to close.
+  }
+  // Several calls failing together (a page's first load while offline) show one toast.
+  const now = Date.now()
+  if (now - lastFailureToast >= TOAST_DEFAULT_MS) {
+    lastFailureToast = now
+    showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
+  }
+  if (typeof failure === 'object' && failure !== null) reportedFailures.add(failure)
+}
+
+/** True when the reply says that the sign-in is gone. */
+export function isSignInGone(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null) return false
+  const msg = (body as { msg?: unknown }).msg
+  return typeof msg === 'string' && (msg === '无效apptoken' || msg.includes('请先登录') || msg.includes('登陆'))
+}
+
+let offeringLogin: Promise<void> | null = null
+
+/** Signs out and asks once, however many replies found the sign-in gone together. */
+function signOutAndOfferLogin(): void {
+  if (offeringLogin) return
+  offeringLogin = (async () => {
+    await getStore().loginout()
+    const { confirm } = await showModal({ title: '提示', content: LOST_SIGN_IN_TEXT })
+    if (confirm) await navigateTo(LOGIN_PAGE_URL)
+  })()
+    .catch(() => undefined)
+    .finally(() => {
+      offeringLogin = null
+    })
+}
+
+/**
+ * The sign-in rule. Resolves with the body, or, when the sign-in is gone, signs the
+ * user out, offers the login page and stays pending so the caller takes no further step.
+ */
+export function checkSession<T>(body: T, path: string): Promise<T> {
+  if (!isSignInGone(body)) return Promise.resolve(body)
+  if (path === SILENT_SIGN_OUT_PATH) {
+    void getStore().loginout()
+    return Promise.resolve(body)
+  }
+  hideLoading()
+  signOutAndOfferLogin()
+  return never()
+}
+
+async function send(method: HttpMethod, path: string, url: string, data: ApiParams): Promise<ApiReply> {
+  let body: unknown
+  try {
+    body = (await request({ url, method, data })).data
+  } catch (failure) {
+    reportTransportFailure(failure)
+    throw failure
+  }
+  return checkSession(body as ApiReply, path)
+}
+
+function call(method: HttpMethod, path: string, params: ApiParams = {}, authList?: AuthName[]): Promise<ApiReply> {
+  const store = getStore()
+  // A copy: the caller's record may be page data, which must not collect tokens.
+  const data: ApiParams = { ...params, version: store.versionNum }
+  const promise = new ApiPromise<ApiReply>((resolve, reject) => {
+    const go = () => {
+      if (authList) {
+        if (authList.includes('userId')) data.userid = store.userInfo.UserID ?? ''
+        if (authList.includes('appToken')) data.apptoken = store.userInfo.ApiToken ?? ''
+      }
+      send(method, path, store.apiDomain + path, data).then(resolve, reject)
+    }
+    // Never inside the caller's own turn.
+    void Promise.resolve().then(() => (authList ? store.ready(go) : go()))
+  })
+  // A caller that ignores the promise must not end in an unhandled rejection.
+  promise.catch(() => undefined)
+  return promise
+}
+
+export function GET(path: string, params: ApiParams = {}, authList?: AuthName[]): Promise<ApiReply> {
+  return call('GET', path, params, authList)
+}
+
+export function POST(path: string, params: ApiParams = {}, authList?: AuthName[]): Promise<ApiReply> {
+  return call('POST', path, params, authList)
+}

@@ -1,0 +1,12 @@
+import { defineCalls, get, post, TU } from './define'
+
+export const teacher = defineCalls({
+  GetAllTeacherList: get('/webapi/app/GetAllTeacherList'),
+  GetTeacherInfo: get('/webapi/app/GetTeacherInfo', TU),
+  SaveTeacherEvaluate: post('/webapi/app/SaveTeacherEvaluate', TU),
+  GetWordsList: get('/webapi/app/GetWordsList', TU),
+  SaveTeacherWords: get('/webapi/app/SaveTeacherWords', TU),
+  DoCollect: post('/webapi/app/DoCollect', TU),
+})
+
+export const { GetAllTeacherList, GetTeacherInfo, SaveTeacherEvaluate, GetWordsList, SaveTeacherWords, DoCollect } = teacher

@@ -1,0 +1,29 @@
+import { vi } from 'vitest'
+
+/**
+ * Stand-ins for the platform's screen modules in server-access tests, which watch
+ * what the user was shown and where the app went:
+ * `vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))`.
+ */
+export const ui = {
+  TOAST_DEFAULT_MS: 1500,
+  showToast: vi.fn(),
+  hideToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}
+
+export const router = {
+  navigateTo: vi.fn(async () => undefined),
+}
+
+export const page = {
+  stopPullDownRefresh: vi.fn(),
+}
+
+export function clearPlatformCalls(): void {
+  for (const fn of [...Object.values(ui), ...Object.values(router), ...Object.values(page)]) {
+    if (typeof fn === 'function' && 'mockClear' in fn) fn.mockClear()
+  }
+}

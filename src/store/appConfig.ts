@@ -1,0 +1,51 @@
+/** The built-in defaults the store starts from. */
+
+export interface MoneySettings {
+  /** The currency sign shown with prices. */
+  monetaryUnit: string
+  /** Paid offers go through Apple in-app purchase. */
+  inAppPurchase: boolean
+}
+
+export interface AppConfig {
+  apiDomain: string
+  assetBaseUrl: string
+  ios: MoneySettings
+  android: MoneySettings
+}
+
+/** Used when the build names no server. */
+const PRODUCTION_API_DOMAIN = 'https://api.solvane.cn/'
+
+export function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`
+}
+
+/** Read at the store's creation; the build setting VITE_API_DOMAIN names the server. */
+export function readAppConfig(): AppConfig {
+  const apiDomain = withSlash(import.meta.env.VITE_API_DOMAIN || PRODUCTION_API_DOMAIN)
+  return {
+    apiDomain,
+    assetBaseUrl: `${apiDomain}config/app/static`,
+    ios: { monetaryUnit: '币', inAppPurchase: true },
+    android: { monetaryUnit: '¥', inAppPurchase: false },
+  }
+}
+
+/**
+ * Whether a server-given base address may replace a built-in one: https only, and
+ * plain http only in development builds or when the built-in address is itself plain
+ * http (a build made against a local stand-in), so a configuration reply can never
+ * move a TLS app onto an unprotected server.
+ */
+export function acceptsServerAddress(address: unknown, builtIn: string, dev: boolean = import.meta.env.DEV): address is string {
+  if (typeof address !== 'string' || address === '') return false
+  let protocol: string
+  try {
+    protocol = new URL(address).protocol
+  } catch {
+    return false
+  }
+  if (protocol === 'https:') return true
+  return protocol === 'http:' && (dev || builtIn.startsWith('http:'))
+}

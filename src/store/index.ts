@@ -1,0 +1,316 @@
+import { defineStore, getActivePinia, type Pinia } from 'pinia'
+import { markRaw, type Raw } from 'vue'
+import { PlvSdk } from '@/lib/pilvi'
+import { getAppInfo, getSystemInfoSync } from '@/platform/system'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { clearCredentials, readCredentials, writeCredentials, type CredentialPair } from '@/platform/credentials'
+import { GetAppOtherConf } from '@/api/app'
+import { GetIsVerify, GetUserInfo, Login } from '@/api/user'
+import type { ApiReply } from '@/api/types'
+import { acceptsServerAddress, readAppConfig, withSlash } from './appConfig'
+import { deriveLiveCredentials } from './liveCredentials'
+import { pinia } from './pinia'
+
+/** The signed-in user as the server sends it, plus the app's own `readyStatus`. */
+export interface UserInfo {
+  readyStatus: boolean
+  UserID?: number | string
+  ApiToken?: string
+  UserName?: string
+  RealName?: string
+  UserFace?: string
+  /** 2 student, 3 school, 4 teacher. */
+  GroupID?: number
+  Money?: number | string
+  Email?: string
+  ReadTF?: number
+  QRcode?: string
+  WebsiteName?: string
+  TMoney?: number | string
+  TScore?: number | string
+  TPoint?: number | string
+  model?: Record<string, unknown>
+  [field: string]: unknown
+}
+
+export interface AppConf {
+  monetaryUnit: string
+  inAppPurchase: boolean
+  platform: 'ios' | 'android'
+}
+
+export interface NavButton {
+  type?: string
+  url?: string
+  title?: string
+  logo?: string
+  [field: string]: unknown
+}
+
+/** The server's app configuration. */
+export interface ConfigData {
+  new_version?: string
+  ios_new_version?: string
+  update_link?: { android?: string; ios?: string }
+  about_us_classid?: number | string
+  user_agreement_classid?: number | string
+  navList?: NavButton[]
+  privacy_url?: string
+  service_url?: string
+  [field: string]: unknown
+}
+
+export interface StoreState {
+  /** The live-service client entry, for the app's whole life. */
+  plv: Raw<PlvSdk>
+  appName: string
+  version: string
+  /** The version key, 0 until the runtime has reported the version. */
+  versionNum: number | string
+  isLogin: 0 | 1
+  userInfo: UserInfo
+  /** Prices and paid offers show only when true. */
+  isshowprice: boolean
+  apiDomain: string
+  assetBaseUrl: string
+  appConf: AppConf
+  configData: ConfigData
+}
+
+export interface LoginCredentials {
+  username?: string
+  password?: string
+}
+
+/** Old versions kept the pair in plain storage under these keys. */
+const OLD_USERNAME_KEY = 'userName'
+const OLD_PASSWORD_KEY = 'passWord'
+const READY_POLL_MS = 100
+const FACE_BREAKER_MAX = 9999999999
+
+/** 1.1.1 gives 1.11: the first part, a point, the other parts joined. */
+export function versionKey(version: string): string {
+  const [first, ...rest] = version.split('.')
+  return `${first}.${rest.join('')}`
+}
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+function appConfOf(): AppConf {
+  const config = readAppConfig()
+  return getSystemInfoSync().platform === 'ios'
+    ? { ...config.ios, platform: 'ios' }
+    : { ...config.android, platform: 'android' }
+}
+
+/**
+ * Every sign-in, sign-out and user refresh takes a ticket; only the newest may
+ * commit the user record and the stored pair, so a slow start-up sign-in cannot
+ * undo the user's own sign-in (or sign-out) that began after it.
+ */
+let userTicket = 0
+
+/** Writes and clears of the pair run one after the other, in the order they were asked. */
+let credentialQueue: Promise<void> = Promise.resolve()
+
+function queued(step: () => Promise<void>): Promise<void> {
+  credentialQueue = credentialQueue.then(step, step)
+  return credentialQueue
+}
+
+/** Writes the pair to the protected store; the old plain keys are emptied. */
+export function storeCredentials(username: string, password: string): Promise<void> {
+  removeStorageSync(OLD_USERNAME_KEY)
+  removeStorageSync(OLD_PASSWORD_KEY)
+  return queued(() => writeCredentials({ username, password }))
+}
+
+function forgetCredentials(): Promise<void> {
+  removeStorageSync(OLD_USERNAME_KEY)
+  removeStorageSync(OLD_PASSWORD_KEY)
+  return queued(clearCredentials)
+}
+
+function complete(pair: Partial<CredentialPair> | null | undefined): pair is CredentialPair {
+  return !!pair && typeof pair.username === 'string' && pair.username !== '' && typeof pair.password === 'string' && pair.password !== ''
+}
+
+/** The stored pair; one found only under the old plain keys moves into the protected store at once. */
+async function storedPair(): Promise<CredentialPair | null> {
+  const held = await readCredentials()
+  if (complete(held)) return held
+  const old = { username: getStorageSync<string>(OLD_USERNAME_KEY), password: getStorageSync<string>(OLD_PASSWORD_KEY) }
+  if (!complete(old)) return null
+  await storeCredentials(String(old.username), String(old.password)).catch(() => undefined)
+  return { username: String(old.username), password: String(old.password) }
+}
+
+const useMainStore = defineStore('main', {
+  state: (): StoreState => {
+    const config = readAppConfig()
+    return {
+      plv: markRaw(new PlvSdk()),
+      appName: '',
+      version: '',
+      versionNum: 0,
+      isLogin: 0,
+      userInfo: { readyStatus: false, UserID: '', ApiToken: '' },
+      isshowprice: false,
+      apiDomain: config.apiDomain,
+      assetBaseUrl: config.assetBaseUrl,
+      appConf: appConfOf(),
+      configData: {},
+    }
+  },
+  actions: {
+    /** Copies every key of the record into the state. */
+    setState(fields: Partial<StoreState>) {
+      this.$patch((state) => Object.assign(state, fields))
+    },
+
+    updateUserInfo(user: Record<string, unknown> = {}) {
+      const record = { ...user, readyStatus: true } as UserInfo
+      if (typeof record.UserFace === 'string' && record.UserFace) {
+        // A cache-breaker, so a changed avatar under the same address shows.
+        const breaker = 1 + Math.floor(Math.random() * FACE_BREAKER_MAX)
+        record.UserFace += (record.UserFace.includes('?') ? '&' : '?') + breaker
+      }
+      this.isLogin = Number(record.UserID) > 0 ? 1 : 0
+      this.userInfo = record
+    },
+
+    /**
+     * The start-up and sign-in sequence. Resolves with the `Login` reply once the
+     * server has answered; stays pending without a complete pair or when the sign-in
+     * request fails. Either way the user record is settled.
+     */
+    async login(credentials: LoginCredentials = {}): Promise<ApiReply> {
+      const ticket = ++userTicket
+      this.userInfo.readyStatus = false
+      try {
+        const info = await getAppInfo()
+        this.appName = info.name
+        this.version = info.version
+        this.versionNum = versionKey(info.version)
+      } catch {
+        // The runtime gave no version: requests keep carrying 0.
+      }
+      this.applyServerConfig(await GetAppOtherConf())
+
+      const settle = (user?: Record<string, unknown>) => {
+        if (ticket === userTicket) this.updateUserInfo(user)
+      }
+      const given = { username: credentials.username, password: credentials.password }
+      const pair = complete(given) ? given : await storedPair()
+      if (!pair) {
+        await this.getIsVerify()
+        settle()
+        return never()
+      }
+      let reply: ApiReply
+      try {
+        reply = await Login({ username: pair.username, password: pair.password })
+      } catch {
+        await this.getIsVerify()
+        settle()
+        return never()
+      }
+      await this.getIsVerify()
+      const user = Array.isArray(reply?.data) && isRecord(reply.data[0]) ? reply.data[0] : undefined
+      const accepted = !!reply?.result && !!user
+      const current = ticket === userTicket
+      settle(accepted ? user : undefined)
+      if (accepted && current) await storeCredentials(pair.username, pair.password).catch(() => undefined)
+      return reply
+    },
+
+    /** Takes the live-service account, the configuration and the base addresses from `GetAppOtherConf`. */
+    applyServerConfig(reply: ApiReply) {
+      const json = isRecord(reply.json) ? reply.json : {}
+      if (isRecord(json.pilvi)) {
+        const account = deriveLiveCredentials(json.pilvi)
+        if (account) {
+          try {
+            this.plv.setApp(account)
+          } catch {
+            // A malformed account leaves the live-service client without credentials.
+          }
+        } else if (!json.pilvi.appid && import.meta.env.DEV) {
+          console.info('使用视频直播功能请先设置Pilvi账号密码')
+        }
+      }
+      if (isRecord(json.data)) this.configData = json.data
+      const builtIn = readAppConfig()
+      if (acceptsServerAddress(json.apiDomain, builtIn.apiDomain)) this.apiDomain = withSlash(json.apiDomain)
+      if (acceptsServerAddress(json.assetBaseUrl, builtIn.apiDomain)) this.assetBaseUrl = json.assetBaseUrl
+    },
+
+    /** Refreshes the user record, keeping the current token. */
+    async getUserInfo(): Promise<void> {
+      const ticket = userTicket
+      let reply: ApiReply
+      try {
+        reply = await GetUserInfo()
+      } catch {
+        return
+      }
+      const user = Array.isArray(reply?.data) ? reply.data[0] : undefined
+      if (!isRecord(user) || ticket !== userTicket) return
+      this.updateUserInfo({ ...user, ApiToken: this.userInfo.ApiToken })
+    },
+
+    /** Sets `isshowprice` from the server; a failed request keeps it as it was. */
+    async getIsVerify(): Promise<void> {
+      try {
+        const reply = await GetIsVerify()
+        if (isRecord(reply) && 'isappverify' in reply) {
+          const flag = reply.isappverify
+          this.isshowprice = flag === true || flag === 1 || flag === '1' || flag === 'true'
+        }
+      } catch {
+        // Keeps the price switch as it was.
+      }
+    },
+
+    /** Signs out on this device: no server call. */
+    async loginout(): Promise<void> {
+      const ticket = ++userTicket
+      await forgetCredentials().catch(() => undefined)
+      if (ticket === userTicket) this.updateUserInfo()
+    },
+
+    /** Calls back at once when the user record is settled, else looks again every 100 ms. */
+    ready(callback: (state: StoreState) => void): void {
+      if (this.userInfo.readyStatus) {
+        callback(this.$state)
+        return
+      }
+      setTimeout(() => this.ready(callback), READY_POLL_MS)
+    },
+  },
+})
+
+export type MainStore = ReturnType<typeof useMainStore>
+
+const started = new WeakSet<object>()
+
+/** The store; its creation starts the start-up sign-in. */
+export const useStore = (owner?: Pinia): MainStore => {
+  const store = useMainStore(owner)
+  if (!started.has(store)) {
+    started.add(store)
+    void store.login()
+  }
+  return store
+}
+
+/** The store outside components. */
+export function getStore(): MainStore {
+  return useStore(getActivePinia() ?? pinia)
+}

@@ -1,0 +1,4 @@
+import { createPinia } from 'pinia'
+
+/** The app's one Pinia instance. */
+export const pinia = createPinia()

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest'
+import { parseServerDate } from './dates'
+
+describe('parseServerDate', () => {
+  it.each([
+    ['2020-03-05 09:05:07', [2020, 2, 5, 9, 5, 7]],
+    ['2020-3-5 9:5', [2020, 2, 5, 9, 5, 0]],
+    ['2024-12-31', [2024, 11, 31, 0, 0, 0]],
+    ['2024/01/02 23:59:59', [2024, 0, 2, 23, 59, 59]],
+  ])('reads %j as local time', (text, [y, mo, d, h, mi, s]) => {
+    const date = parseServerDate(text)!
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([y, mo, d, h, mi, s])
+  })
+
+  it.each([[''], ['2024-02-30 10:00:00'], ['2024-01-01 24:00:00'], ['yesterday'], [null], [20240101]])('gives null for %j', (text) => {
+    expect(parseServerDate(text)).toBeNull()
+  })
+})
