@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 import AppRoot from './App.vue'
+import { isReportedFailure } from '@/api/request'
 import { registerControls } from '@/components'
+import { installErrorFilter } from '@/platform/errors'
 import { installPageHelpers } from '@/platform/helpers'
 import { initStorage } from '@/platform/storage'
 import { getStore } from '@/store'
@@ -15,6 +17,7 @@ import '@/static/common/reset.css'
 async function appEntry(): Promise<void> {
   await initStorage()
   const app = createApp(AppRoot)
+  installErrorFilter(app, isReportedFailure)
   app.use(pinia)
   getStore()
   registerControls(app)

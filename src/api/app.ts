@@ -1,4 +1,5 @@
-import { defineCalls, get, TU } from './define'
+import { defineCalls, get } from './define'
+import { TU } from './auth'
 import { GET } from './request'
 import type { ApiReply } from './types'
 

@@ -1,4 +1,5 @@
-import { defineCalls, get, post, T } from './define'
+import { defineCalls, get, post } from './define'
+import { T } from './auth'
 
 export const checkout = defineCalls({
   GetWeiPaySign: get('/webapi/Pay/GetWeiPaySign', T),

@@ -1,4 +1,5 @@
-import { defineCalls, get, post, TU } from './define'
+import { defineCalls, get, post } from './define'
+import { TU } from './auth'
 
 export const community = defineCalls({
   GetDataList: get('/webapi/app/home'),

@@ -1,4 +1,5 @@
-import { defineCalls, get, post, T, TU } from './define'
+import { defineCalls, get, post } from './define'
+import { T, TU } from './auth'
 import { GET } from './request'
 import { buildCourseCatalog, emptyCatalog, type CourseCatalog } from './courseCatalog'
 

@@ -6,8 +6,6 @@ import type { ApiParams, AuthName, ClientFunction } from './types'
  * server path (in the server's own letter case) and the auth list of one call.
  */
 
-export const T: AuthName[] = ['appToken']
-export const TU: AuthName[] = ['appToken', 'userId']
 
 export interface CallRow {
   method: 'GET' | 'POST'
@@ -17,8 +15,16 @@ export interface CallRow {
   bare?: boolean
 }
 
-export const get = (path: string, auth?: AuthName[], bare = false): CallRow => ({ method: 'GET', path, auth, bare })
-export const post = (path: string, auth?: AuthName[], bare = false): CallRow => ({ method: 'POST', path, auth, bare })
+// Function declarations, not constants: the request layer imports the store, the store
+// imports client modules, and a module first reached through that loop calls these
+// while this file is still being evaluated.
+export function get(path: string, auth?: AuthName[], bare = false): CallRow {
+  return { method: 'GET', path, auth, bare }
+}
+
+export function post(path: string, auth?: AuthName[], bare = false): CallRow {
+  return { method: 'POST', path, auth, bare }
+}
 
 export function defineCalls<const K extends string>(table: Record<K, CallRow>): Record<K, ClientFunction> {
   const calls = {} as Record<K, ClientFunction>

@@ -1,4 +1,5 @@
-import { defineCalls, get, T } from './define'
+import { defineCalls, get } from './define'
+import { T } from './auth'
 
 export const offline = defineCalls({
   DownLoadCourse: get('/webapi/Course/DownLoadCourse', T),

@@ -1,4 +1,5 @@
-import { defineCalls, post, T } from './define'
+import { defineCalls, post } from './define'
+import { T } from './auth'
 
 export const other = defineCalls({
   CheckIOSPay: post('/webapi/other/CheckIOSPay', T),

@@ -1,4 +1,5 @@
-import { defineCalls, get, TU } from './define'
+import { defineCalls, get } from './define'
+import { TU } from './auth'
 
 export const record = defineCalls({
   MyCourseList: get('/webapi/Course/MyCourseList', TU),

@@ -1,4 +1,5 @@
-import { defineCalls, get, post, T, TU } from './define'
+import { defineCalls, get, post } from './define'
+import { T, TU } from './auth'
 
 export const user = defineCalls({
   // Account and sign-in
