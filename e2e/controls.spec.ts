@@ -1,4 +1,5 @@
 import { build } from 'vite'
+import type { Page } from '@playwright/test'
 import { test, expect, serviceLog } from './fixtures'
 
 const appPort = process.env.E2E_APP_PORT || '4791'
@@ -38,7 +39,35 @@ test.describe('the shared controls on a page of their own', () => {
     await expect(page.locator('.vmo-course-list__teacher img').nth(1)).toHaveAttribute('src', /default-teacher\.png$/)
     await expect(page.locator('.vmo-course-list__price').first()).toHaveText('¥99')
 
+    // Unrolled, so that one picture shows every control.
+    await page.addStyleTag({ content: '.demo { position: static } .demo__page { overflow: visible }' })
     await page.screenshot({ path: '/tmp/controls-page.png', fullPage: true })
+  })
+
+  const top = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!.y
+  async function scrollPage(page: Page): Promise<void> {
+    await page.mouse.move(195, 500)
+    await page.mouse.wheel(0, 600)
+    await expect.poll(() => page.locator('.demo__page').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  }
+
+  test('the filter bar stands under the title bar and keeps its room in the flow', async ({ page }) => {
+    expect(await top(page, '.qz-filter__bar')).toBe(44)
+    expect(await top(page, '.swipertabs')).toBe(88)
+    await scrollPage(page)
+    expect(await top(page, '.qz-filter__bar')).toBe(44)
+  })
+
+  test('a fixed tab strip stands under the title bar and stays there', async ({ page }) => {
+    await page.goto(`/${HARNESS}/index.html?view=tabs`)
+    await expect(page.locator('body[data-ready="1"]')).toHaveCount(1)
+    expect(await top(page, '.qz-tabs__strip')).toBe(44)
+    expect(await top(page, '.swipertabs')).toBe(88)
+    await page.getByText('未解决').click()
+    await expect(page.locator('.qz-tabs__item--active')).toHaveText('未解决')
+    await scrollPage(page)
+    expect(await top(page, '.qz-tabs__strip')).toBe(44)
+    await page.screenshot({ path: '/tmp/controls-tabs.png' })
   })
 
   test('filter panel, toast, popup and collect respond to taps', async ({ page }) => {
@@ -54,6 +83,8 @@ test.describe('the shared controls on a page of their own', () => {
     await expect(page.locator('.qz-toast__icon')).toHaveAttribute('src', /\/images\/vmo\/dg\.png$/)
     await page.waitForTimeout(350)
     await page.screenshot({ path: '/tmp/controls-toast.png' })
+    // The toast's layer covers the whole screen.
+    expect(await page.locator('.qz-overlay').boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 })
     // The mask takes the tap: the popup button under it does nothing.
     await page.getByRole('button', { name: '弹窗' }).click({ force: true })
     await expect(page.locator('.demo__sheet')).toHaveCount(0)

@@ -1,5 +1,5 @@
 import { test, expect, serviceUrl, serviceLog, serviceFault } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 const toast = (page: Page) => page.locator('.qz-toast__title:visible')
@@ -10,11 +10,35 @@ async function sentCode(mobile: string): Promise<string> {
   return codes[mobile].code
 }
 
-async function openLogin(page: Page): Promise<void> {
+/** Starts the app, then opens `address` (a route with its query) on top of the home tab, titled `title`. */
+async function openOnHome(page: Page, address: string, title: string): Promise<Locator> {
   await page.goto('/')
   await expect(frame(page, 'pages/index/index')).toBeVisible()
-  await page.goto('/#/pages/user/login/index')
-  await expect(frame(page, 'pages/user/login/index').locator('.rt-titlebar__title')).toHaveText('登录')
+  await page.goto(`/#/${address}`)
+  const opened = frame(page, address.split('?')[0])
+  await expect(opened.locator('.rt-titlebar__title')).toHaveText(title)
+  return opened
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await openOnHome(page, 'pages/user/login/index', '登录')
+}
+
+/** Opens an account page by its link on the login page. */
+async function openFromLogin(page: Page, link: string, route: string, title: string) {
+  await openLogin(page)
+  await frame(page, 'pages/user/login/index').getByText(link).tap()
+  const form = frame(page, route)
+  await expect(form.locator('.rt-titlebar__title')).toHaveText(title)
+  return form
+}
+
+/** Asks for a code for `mobile` and answers with the code the stand-in sent. */
+async function askCode(page: Page, form: Locator, mobile: string, button: string): Promise<string> {
+  await form.getByPlaceholder(/^(11位手机号码|请输入您的手机号)$/).fill(mobile)
+  await form.getByRole('button', { name: button }).tap()
+  await expect(page.getByText('发送成功')).toBeVisible()
+  return sentCode(mobile)
 }
 
 async function signIn(page: Page, username: string, password: string): Promise<void> {
@@ -59,6 +83,8 @@ test('a refused password shows the server text and keeps the fields', async ({ p
   await openLogin(page)
   await signIn(page, '13800000001', 'wrong-pw')
   await expect(toast(page)).toHaveText('用户名或密码错误')
+  // The notice fades in.
+  await page.waitForTimeout(400)
   await page.screenshot({ path: '/tmp/login-web-refused.png' })
   const login = frame(page, 'pages/user/login/index')
   await expect(login.getByPlaceholder('手机号码')).toHaveValue('13800000001')
@@ -87,16 +113,11 @@ test.describe('a sign-in that fails in transport', () => {
 
 test('register with an SMS code, land on the learning tab signed in', async ({ page, errors }) => {
   void errors
-  await openLogin(page)
-  await frame(page, 'pages/user/login/index').getByText('立即注册').tap()
-  const form = frame(page, 'pages/user/login/register')
-  await expect(form.locator('.rt-titlebar__title')).toHaveText('注册')
-  await form.getByPlaceholder('11位手机号码').fill('13700000031')
+  const form = await openFromLogin(page, '立即注册', 'pages/user/login/register', '注册')
   await form.getByPlaceholder('请输入密码').fill('new-user-1')
-  await form.getByRole('button', { name: '发送验证码' }).tap()
-  await expect(page.getByText('发送成功')).toBeVisible()
+  const code = await askCode(page, form, '13700000031', '发送验证码')
   await expect(form.locator('.account__send')).toHaveText(/^(60|59)s$/)
-  await form.getByPlaceholder('请输入验证码').fill(await sentCode('13700000031'))
+  await form.getByPlaceholder('请输入验证码').fill(code)
   await page.screenshot({ path: '/tmp/login-web-register.png' })
   await form.getByRole('button', { name: '确定注册' }).tap()
   await expect(page.getByText('注册成功')).toBeVisible()
@@ -108,14 +129,9 @@ test('register with an SMS code, land on the learning tab signed in', async ({ p
 
 test('reset a password by SMS code and sign in with it', async ({ page, errors }) => {
   void errors
-  await openLogin(page)
-  await frame(page, 'pages/user/login/index').getByText('忘记密码了？').tap()
-  const form = frame(page, 'pages/user/login/forgetcode')
-  await expect(form.locator('.rt-titlebar__title')).toHaveText('找回密码')
-  await form.getByPlaceholder('11位手机号码').fill('13800000002')
-  await form.getByRole('button', { name: '获取验证码' }).tap()
+  const form = await openFromLogin(page, '忘记密码了？', 'pages/user/login/forgetcode', '找回密码')
+  const code = await askCode(page, form, '13800000002', '获取验证码')
   await expect(form.locator('.account__send')).toHaveText(/^(60|59)s$/)
-  const code = await sentCode('13800000002')
   await form.getByRole('button', { name: '确定重置' }).tap()
   await expect(toast(page)).toHaveText('验证码不能为空')
   await form.getByPlaceholder('手机验证码').fill(code)
@@ -128,6 +144,42 @@ test('reset a password by SMS code and sign in with it', async ({ page, errors }
   const [reset] = await serviceLog('/webapi/user/GetPassByMobile')
   expect(reset.query).toMatchObject({ Code: code, UserName: '13800000002', passWord: 'reset-pw-2', repassword: 'reset-pw-2' })
   expect((await serviceLog('/webapi/user/Login')).map((e) => e.query.password)).toEqual(['reset-pw-2'])
+})
+
+test('the code step hands the checked number to the registration page', async ({ page, errors }) => {
+  void errors
+  const form = await openOnHome(page, 'pages/user/login/registercode', '注册账号')
+  const code = await askCode(page, form, '13700000032', '发送验证码')
+  const send = form.locator('.account__send')
+  await expect(send).toHaveText(/^(60|59)s后重新发送$/)
+  await expect(send).toHaveCSS('background-color', 'rgb(178, 178, 178)')
+  const next = form.getByRole('button', { name: '下一步' })
+  await form.getByPlaceholder('验证码').fill(code)
+  await expect(next).toHaveCSS('background-color', 'rgb(255, 149, 0)')
+  await page.screenshot({ path: '/tmp/login-web-registercode.png' })
+  await next.tap()
+  const register = frame(page, 'pages/user/login/register')
+  await expect(register.getByPlaceholder('11位手机号码')).toHaveValue('13700000032')
+  await expect(page.locator('[data-route="pages/user/login/registercode"]')).toHaveCount(0)
+})
+
+test('the second reset step asks for the same password twice, then opens the login page', async ({ page, errors }) => {
+  void errors
+  await fetch(`${serviceUrl}webapi/user/SendSmsCode?mobile=13800000002`)
+  const form = await openOnHome(page, `pages/user/login/repassword?mobile=13800000002&code=${await sentCode('13800000002')}`, '找回密码')
+  await expect(form.getByText('手机验证通过，请重置您的登录密码')).toBeVisible()
+  const [password, repeat] = await form.locator('input').all()
+  await password.fill('step-two-1')
+  await repeat.fill('step-two-2')
+  await form.getByRole('button', { name: '确定重置' }).tap()
+  await expect(toast(page)).toHaveText('输入相同密码')
+  await page.screenshot({ path: '/tmp/login-web-repassword.png' })
+  await repeat.fill('step-two-1')
+  await form.getByRole('button', { name: '确定重置' }).tap()
+  await expect(page.getByText('重置成功')).toBeVisible()
+  await expect(frame(page, 'pages/user/login/index')).toBeVisible()
+  await signIn(page, '13800000002', 'step-two-1')
+  await expect(frame(page, 'pages/index/index')).toBeVisible()
 })
 
 test('change the password and restart the app still signed in', async ({ page, errors }) => {

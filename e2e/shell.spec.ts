@@ -90,3 +90,256 @@ test('a newer app version on the server puts the red dot on 学习', async ({ pa
   await expect(tabs(page).nth(1).locator('.rt-tabbar__dot')).toBeVisible()
   await expect(page.locator('.rt-tabbar__dot')).toHaveCount(1)
 })
+
+const YELLOW = 'rgb(255, 210, 39)'
+const WHITE = 'rgb(255, 255, 255)'
+const BLACK = 'rgb(0, 0, 0)'
+const WINDOW = 'rgb(240, 244, 247)'
+const LINE = 'rgb(245, 245, 245)'
+
+interface DrawnWindow {
+  route: string
+  bar?: string
+  text?: string
+  /** The 1-pixel divider line (true) or the grey shadow (false) under the bar. */
+  divider?: boolean
+  /** The page's background, seen when it is pulled past its edge. */
+  pulled?: string
+  pull?: boolean
+  bounce?: boolean
+  title?: string
+}
+
+const drawn: DrawnWindow[] = [
+  { route: 'pages/course/courselist', bar: 'rgb(254, 208, 63)', text: BLACK, divider: false, pull: true },
+  { route: 'pages/teacher/details', bar: YELLOW, text: WHITE, pulled: WHITE, title: '' },
+  { route: 'pages/teacher/evaluation', bar: YELLOW, text: WHITE, pulled: WHITE, title: '写评价' },
+  { route: 'pages/teacher/question', bar: YELLOW, text: WHITE, pull: true, pulled: WINDOW },
+  { route: 'pages/user/account/index', bar: YELLOW, text: WHITE, title: '账户余额' },
+  { route: 'pages/user/settings/modifyAvatar', bar: YELLOW, text: BLACK },
+  { route: 'pages/user/settings/data', bar: YELLOW, text: BLACK },
+  { route: 'pages/course/learning', bar: YELLOW, text: BLACK },
+  { route: 'pages/user/share/index', bar: WINDOW, text: BLACK, divider: false },
+  { route: 'pages/user/vip/index', bar: WHITE, text: BLACK, divider: false, pulled: WINDOW, pull: false, bounce: true },
+  { route: 'pages/user/course/index', bar: WHITE, divider: true, pulled: LINE, pull: true },
+  { route: 'pages/user/order/index', bar: WHITE, divider: true, pulled: LINE, pull: true },
+  { route: 'pages/user/agreement/detail', divider: true },
+  { route: 'pages/web/qidianweb', divider: true, title: 'QQ在线咨询跳转中' },
+  { route: 'pages/course/coursedetails', bar: WHITE, divider: false, bounce: false, pull: false },
+  { route: 'pages/course/courseplay', pull: false },
+]
+
+test.describe('each route draws the window of its settings', () => {
+  for (const want of drawn) {
+    test(want.route, async ({ page, errors }) => {
+      void errors
+      await page.goto(`/#/${want.route}`)
+      const bar = frame(page, want.route).locator('.rt-titlebar')
+      const body = frame(page, want.route).locator('.rt-page__body')
+      await expect(bar).toBeVisible()
+      if (want.bar) await expect(bar).toHaveCSS('background-color', want.bar)
+      if (want.text) {
+        await expect(bar).toHaveCSS('color', want.text)
+        await expect(bar.locator('.rt-titlebar__back')).toHaveCSS('color', want.text)
+      }
+      if (want.divider !== undefined) {
+        const shadow = await bar.evaluate((el) => getComputedStyle(el).boxShadow)
+        expect(shadow).toContain(want.divider ? `${LINE} 0px 1px 0px` : 'rgba(0, 0, 0, 0.12)')
+      }
+      if (want.pulled) await expect(body).toHaveCSS('background-color', want.pulled)
+      if (want.pull !== undefined) await expect(body.locator('.van-pull-refresh')).toHaveCount(want.pull ? 1 : 0)
+      if (want.bounce !== undefined) await expect(body).toHaveCSS('overscroll-behavior-y', want.bounce ? 'contain' : 'none')
+      if (want.title !== undefined) expect(await bar.locator('.rt-titlebar__title').textContent()).toBe(want.title)
+      await bar.screenshot({ path: `/tmp/runtime-bar-${want.route.replaceAll('/', '-')}.png` })
+    })
+  }
+})
+
+test.describe('title-bar buttons', () => {
+  const buttons = [
+    { route: 'pages/user/address/edit', text: '保存', size: '15px', width: 66, color: BLACK },
+    { route: 'pages/user/balance/index', text: '明细', size: '16px', width: 60, color: BLACK },
+    { route: 'pages/user/local/index', text: '管理', size: '16px', color: BLACK },
+    { route: 'pages/user/local/download', text: '缓存管理', size: '16px', color: 'rgb(95, 191, 130)' },
+    { route: 'pages/user/course/studentanswer', text: '发布问题', size: '14px', width: 80, color: 'rgb(228, 60, 60)' },
+  ]
+  for (const want of buttons) {
+    test(`${want.route}: ${want.text}`, async ({ page, errors }) => {
+      void errors
+      await page.goto(`/#/${want.route}`)
+      const button = frame(page, want.route).locator('.rt-titlebar__button')
+      await expect(button).toHaveText(want.text)
+      await expect(button).toHaveCSS('font-size', want.size)
+      await expect(button).toHaveCSS('color', want.color)
+      const box = (await button.boundingBox())!
+      // Without a width the button fits its text: the glyphs and the padding.
+      const width = want.width ?? (await button.evaluate((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return range.getBoundingClientRect().width + 16
+      }))
+      expect(box.width).toBeCloseTo(width, 0)
+      await frame(page, want.route).locator('.rt-titlebar').screenshot({ path: `/tmp/runtime-bar-${want.route.replaceAll('/', '-')}.png` })
+    })
+  }
+
+  test('the 学习 tab has the icon-font button U+E606 at 35 px, 80 wide, drawn from the app icon font', async ({ page, errors }) => {
+    void errors
+    await page.goto('/#/pages/user/course/index')
+    const button = frame(page, 'pages/user/course/index').locator('.rt-titlebar__button')
+    await expect(button).toHaveText('\ue606')
+    await expect(button).toHaveCSS('font-size', '35px')
+    expect((await button.boundingBox())!.width).toBeCloseTo(80, 0)
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready
+      return [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'iconfont' && f.status === 'loaded')
+    })
+    expect(loaded).toBe(true)
+    // Drawn by the icon font, the glyph is no empty box of a fallback font: its ink spans most of the button.
+    const ink = await button.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return range.getBoundingClientRect().width
+    })
+    expect(ink).toBeGreaterThan(20)
+  })
+})
+
+test.describe('pages without the runtime title bar', () => {
+  for (const route of ['pages/user/local/player', 'pages/user/course/answer', 'pages/index/index', 'pages/user/index']) {
+    test(route, async ({ page, errors }) => {
+      void errors
+      await page.goto(`/#/${route}`)
+      await expect(frame(page, route)).toBeVisible()
+      await expect(frame(page, route).locator('.rt-titlebar')).toHaveCount(0)
+    })
+  }
+
+  test('the page with no title bar still pulls down where marked', async ({ page, errors }) => {
+    void errors
+    await page.goto('/#/pages/user/course/answer')
+    await expect(frame(page, 'pages/user/course/answer').locator('.van-pull-refresh')).toHaveCount(1)
+  })
+})
+
+test('the web container shows a blank title until the page sets one', async ({ page, errors }) => {
+  void errors
+  const url = encodeURIComponent('/course/101')
+  await page.goto(`/#/pages/web/web?url=${url}`)
+  const title = frame(page, 'pages/web/web').locator('.rt-titlebar__title')
+  await expect(title).toBeAttached()
+  expect(await title.textContent()).toBe(' ')
+  // A second container on top, whose page sets the title from its query.
+  await page.goto(`/#/pages/web/web?title=${encodeURIComponent('关于')}&url=${url}`)
+  await expect(page.locator('[data-route="pages/web/web"]:visible .rt-titlebar__title')).toHaveText('关于')
+})
+
+/** A fixed probe in the page at top: var(--window-top) and bottom: var(--window-bottom). */
+async function probeWindow(page: Page, route: string) {
+  return frame(page, route).locator('.rt-page__body').evaluate((body) => {
+    const probe = document.createElement('div')
+    probe.style.cssText = 'position:fixed;left:0;right:0;top:var(--window-top);bottom:var(--window-bottom);outline:2px solid red;pointer-events:none'
+    body.appendChild(probe)
+    const box = probe.getBoundingClientRect()
+    return { top: box.top, bottom: box.bottom }
+  })
+}
+
+test.describe('fixed controls sit between the title bar and the tab bar', () => {
+  test('below the runtime title bar', async ({ page, errors }) => {
+    void errors
+    await page.goto('/#/pages/user/vip/index')
+    const bar = (await frame(page, 'pages/user/vip/index').locator('.rt-titlebar').boundingBox())!
+    const probe = await probeWindow(page, 'pages/user/vip/index')
+    expect(probe.top).toBeCloseTo(bar.y + bar.height, 0)
+    expect(probe.bottom).toBe(844)
+    await page.screenshot({ path: '/tmp/runtime-window-vip.png' })
+  })
+
+  test('above the tab bar, and under the top of a page that draws its own bar', async ({ page, errors }) => {
+    void errors
+    await page.goto('/')
+    const tabBar = (await page.locator('.rt-tabbar').boundingBox())!
+    const probe = await probeWindow(page, 'pages/index/index')
+    expect(probe.top).toBe(0)
+    expect(Math.abs(probe.bottom - tabBar.y)).toBeLessThanOrEqual(1)
+    await page.screenshot({ path: '/tmp/runtime-window-home.png' })
+  })
+
+  test('on the tab page with a title bar, both', async ({ page, errors }) => {
+    void errors
+    await page.goto('/#/pages/user/course/index')
+    const bar = (await frame(page, 'pages/user/course/index').locator('.rt-titlebar').boundingBox())!
+    const tabBar = (await page.locator('.rt-tabbar').boundingBox())!
+    const probe = await probeWindow(page, 'pages/user/course/index')
+    expect(probe.top).toBeCloseTo(bar.y + bar.height, 0)
+    expect(Math.abs(probe.bottom - tabBar.y)).toBeLessThanOrEqual(1)
+  })
+
+  test('at the very top where there is no title bar', async ({ page, errors }) => {
+    void errors
+    await page.goto('/#/pages/user/local/player')
+    const probe = await probeWindow(page, 'pages/user/local/player')
+    expect([probe.top, probe.bottom]).toEqual([0, 844])
+  })
+})
+
+test.describe('the browser history', () => {
+  test('tab switches add no entries: back on a tab page leaves the app once, and forward comes back whole', async ({ page, errors }) => {
+    void errors
+    await page.goto('/')
+    await expect(frame(page, 'pages/index/index')).toBeVisible()
+    const entries = await page.evaluate(() => history.length)
+    for (const i of [2, 1, 0, 2]) await tabs(page).nth(i).tap()
+    await expect(page).toHaveURL(/#\/pages\/user\/index$/)
+    expect(await page.evaluate(() => history.length)).toBe(entries)
+
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+    await page.goForward()
+    await expect(frame(page, 'pages/user/index')).toBeVisible()
+    await expect(tabs(page)).toHaveText(['选课', '学习', '我的'])
+    await expect(tabs(page).nth(2)).toHaveCSS('color', 'rgb(39, 39, 39)')
+  })
+
+  test('closing pages by back and by tab switch leaves the tab at the bottom of the history', async ({ page, errors }) => {
+    void errors
+    await page.goto('/')
+    await expect(frame(page, 'pages/index/index')).toBeVisible()
+    await page.evaluate(() => { location.hash = '#/pages/user/vip/index' })
+    await expect(frame(page, 'pages/user/vip/index')).toBeVisible()
+    await page.evaluate(() => { location.hash = '#/pages/user/settings/index' })
+    await expect(frame(page, 'pages/user/settings/index')).toBeVisible()
+    await frame(page, 'pages/user/settings/index').locator('.rt-titlebar__back').tap()
+    await expect(page).toHaveURL(/#\/pages\/user\/vip\/index$/)
+    await page.evaluate(() => { location.hash = '#/pages/user/index' })
+    await expect(frame(page, 'pages/user/index')).toBeVisible()
+    await expect(frame(page, 'pages/user/vip/index')).toHaveCount(0)
+
+    // Forward entries of closed pages lead back to where the stack is.
+    await page.goForward()
+    await expect(page).toHaveURL(/#\/pages\/user\/index$/)
+    await expect(frame(page, 'pages/user/index')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  test('an address typed by hand that names no page, or the tab in view, leaves the stack and the history as they were', async ({ page, errors }) => {
+    void errors
+    await page.goto('/')
+    await expect(frame(page, 'pages/index/index')).toBeVisible()
+    await page.evaluate(() => { location.hash = '#/pages/user/vip/index' })
+    await expect(frame(page, 'pages/user/vip/index')).toBeVisible()
+    await page.evaluate(() => { location.hash = '#/pages/nowhere/index' })
+    await expect(page).toHaveURL(/#\/pages\/user\/vip\/index$/)
+    await expect(frame(page, 'pages/user/vip/index')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(frame(page, 'pages/user/vip/index')).toHaveCount(0)
+
+    await page.evaluate(() => { location.hash = '#/pages/index/index' })
+    await expect(frame(page, 'pages/index/index')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+})

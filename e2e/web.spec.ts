@@ -59,6 +59,8 @@ test('a prompt with a question opens the page it names in place of itself', asyn
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('是否查看报名须知？')
   await expect(dialog).toContainText('提示')
+  // The dialog fades in.
+  await page.waitForTimeout(400)
   await page.screenshot({ path: '/tmp/login-web-prompt-confirm.png' })
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(serverPage(page).locator('#notice-text')).toContainText('报名须知')

@@ -1,6 +1,7 @@
 // Draws the pictures that the shared controls show (toast marks, default pictures,
-// empty states, filter and collect marks, card icons) into the stand-in's asset
-// folder, and the pull-down head's spinner into the app's static folder.
+// empty states, filter and collect marks, card icons) and the login page's two field
+// icons into the stand-in's asset folder, and the pull-down head's spinner into the
+// app's static folder.
 // Run: node scripts/make-control-pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -308,6 +309,27 @@ for (const [rel, draw] of Object.entries(empty)) {
   line(c, '#999999', [[27, 4], [27, 11]], 3.2)
   for (const [x, y] of [[12, 23], [19.5, 23], [27, 23], [12, 29], [19.5, 29]]) circle(c, '#999999', x, y, 2)
   save(c, 'index/icon_date@3x.png')
+}
+
+// ---- the login page's field icons (shown at 20 px)
+{
+  const c = canvas(60, 60)
+  circle(c, '#999999', 30, 19, 11)
+  fill(c, '#999999', (x, y) => y <= 54 && ((x - 30) / 21) ** 2 + ((y - 56) / 21) ** 2 <= 1, [9, 35, 51, 54])
+  save(c, 'vmo/usericon2.png')
+}
+{
+  const c = canvas(60, 60)
+  fill(c, '#999999', (x, y) => {
+    const d = Math.hypot(x - 30, y - 24)
+    return y <= 28 && d <= 14 && d >= 9.5
+  }, [14, 8, 46, 28])
+  roundRect(c, '#999999', 15.5, 27, 4.5, 4, 0)
+  roundRect(c, '#999999', 40, 27, 4.5, 4, 0)
+  roundRect(c, '#999999', 11, 28, 38, 27, 5)
+  circle(c, '#ffffff', 30, 39, 4)
+  roundRect(c, '#ffffff', 28.2, 39, 3.6, 9, 1.5)
+  save(c, 'vmo/lockicon2.png')
 }
 
 // ---- the pull-down head's spinner, shipped with the app

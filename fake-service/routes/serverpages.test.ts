@@ -83,11 +83,30 @@ describe('server pages', () => {
   })
 
   it.each([
+    ['/course/101?apptoken-fail,source-app', '零基础 Python 编程入门', true],
+    ['/config/app/qidian.html', 'QQ在线咨询', true],
+    ['/config/app/qq-handover.html', 'QQ', false],
+  ])('gives %s the shared head, titled "%s"', async (path, title, bridge) => {
+    const { text } = await page(path)
+    expect(text.startsWith('<!doctype html>\n<html lang="zh-CN">')).toBe(true)
+    expect(text).toContain(`<title>${title}</title>`)
+    expect(text).toContain('<link rel="stylesheet" href="/Scripts/solvane.css">')
+    expect(text.includes('/Scripts/solvane-bridge.js')).toBe(bridge)
+    expect(text.trimEnd().endsWith('</body>\n</html>')).toBe(true)
+  })
+})
+
+describe('the login page pictures', () => {
+  // They are files of the asset folder, served under both roots the asset server answers on.
+  it.each([
     '/config/app/static/images/default/default-logo.png',
     '/config/app/static/images/vmo/usericon2.png',
+    '/config/app/static/images/vmo/lockicon2.png',
+    '/images/vmo/usericon2.png',
     '/images/vmo/lockicon2.png',
-  ])('serves the picture %s', async (path) => {
+  ])('serves %s', async (path) => {
     const res = await fetch(fake.url + path.slice(1))
+    expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('image/png')
     const png = Buffer.from(await res.arrayBuffer())
     expect(png.subarray(1, 4).toString('ascii')).toBe('PNG')

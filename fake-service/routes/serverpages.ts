@@ -1,20 +1,19 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { FakeContext, RouteModule } from '../app'
-import { loginPictures } from '../pages/pictures'
 
 /**
  * The service's own web pages, as the app's web container shows them: a course page,
  * its sign-up page (which ends on the app's prompt page), a sign-up notice, and the
  * QQ consultation page. Each reads its query in the dashed form the container writes
  * (?courseid-12,apptoken-...,source-app) and carries the bridge script that opens
- * pages of the app.
+ * pages of the app. The files in fake-service/pages hold each page's body; `page`
+ * puts the shared head around it.
  */
 
 const pagesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'pages')
-const imagesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images')
 
 function file(name: string): string {
   return readFileSync(join(pagesDir, name), 'utf8')
@@ -29,6 +28,25 @@ export function escapeHtml(value: unknown): string {
 /** Fills {{name}} with the HTML-escaped value; an unknown name gives nothing. */
 export function render(template: string, values: Record<string, unknown>): string {
   return template.replace(/\{\{(\w+)\}\}/g, (_, name: string) => escapeHtml(values[name]))
+}
+
+/** A whole server page: the shared head around `body`, with the bridge script unless the page needs none. */
+export function page(title: string, body: string, bridge = true): string {
+  return [
+    '<!doctype html>',
+    '<html lang="zh-CN">',
+    '<head>',
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    `<title>${escapeHtml(title)}</title>`,
+    '<link rel="stylesheet" href="/Scripts/solvane.css">',
+    ...(bridge ? ['<script src="/Scripts/solvane-bridge.js"></script>'] : []),
+    '</head>',
+    '<body>',
+    body + '</body>',
+    '</html>',
+    '',
+  ].join('\n')
 }
 
 function safeDecode(text: string): string {
@@ -94,7 +112,6 @@ const routes: RouteModule = {
     }
     const bridge = file('bridge.js')
     const style = file('style.css')
-    const pictures = loginPictures()
 
     const userFor = (req: FastifyRequest) => ctx.userOf({ apptoken: pageQuery(req.url).apptoken })
 
@@ -104,7 +121,7 @@ const routes: RouteModule = {
       const user = userFor(req)
       const applied = !!user && applications(ctx).some((a) => a.UserID === user.UserID && a.courseid === course.courseid)
       const applyUrl = `/Plus/Course/Apply.aspx?courseid=${course.courseid}`
-      return html(reply, render(templates.course, {
+      return html(reply, page(course.name, render(templates.course, {
         title: course.name,
         intro: '名师直播授课，配套练习与答疑，学完可回看。',
         who: user ? `学员：${user.RealName || user.UserName}` : '您还未登录',
@@ -113,18 +130,18 @@ const routes: RouteModule = {
         loginClass: user ? 'hidden' : '',
         applyRoute: `/pages/web/web?title=${encodeURIComponent('在线报名')}&url=${encodeURIComponent(applyUrl)}`,
         noticeUrl: `/Plus/Course/Notice.aspx?courseid=${course.courseid}`,
-      }))
+      })))
     })
 
     api.get('/Plus/Course/Apply.aspx', (_params, req, reply) => {
       const course = courseOf(ctx, pageQuery(req.url).courseid)
       if (!course) return notFound(reply)
       const user = userFor(req)
-      return html(reply, render(templates.apply, {
+      return html(reply, page('在线报名', render(templates.apply, {
         title: course.name,
         name: user?.RealName ?? '',
         phone: user?.Mobile ?? user?.UserName ?? '',
-      }))
+      })))
     })
 
     api.post('/Plus/Course/ApplySubmit', (params) => {
@@ -144,24 +161,15 @@ const routes: RouteModule = {
     api.get('/Plus/Course/Notice.aspx', (_params, req, reply) => {
       const course = courseOf(ctx, pageQuery(req.url).courseid)
       if (!course) return notFound(reply)
-      return html(reply, render(templates.notice, { title: course.name }))
+      return html(reply, page('报名须知', render(templates.notice, { title: course.name })))
     })
 
-    api.get('/config/app/qidian.html', (_params, _req, reply) => html(reply, templates.qidian))
-    api.get('/config/app/qq-handover.html', (_params, _req, reply) => html(reply, templates.handover))
+    api.get('/config/app/qidian.html', (_params, _req, reply) => html(reply, page('QQ在线咨询', templates.qidian)))
+    api.get('/config/app/qq-handover.html', (_params, _req, reply) => html(reply, page('QQ', templates.handover, false)))
 
     api.get('/Scripts/solvane-bridge.js', (_params, _req, reply) =>
       reply.type('text/javascript; charset=utf-8').send(bridge))
     api.get('/Scripts/solvane.css', (_params, _req, reply) => reply.type('text/css; charset=utf-8').send(style))
-
-    // The login page's pictures, under both roots the asset server answers on, where
-    // the asset folder has none of its own.
-    for (const [path, png] of Object.entries(pictures)) {
-      if (existsSync(join(imagesDir, path.replace(/^\/images\//, '')))) continue
-      for (const root of ['', '/config/app/static']) {
-        api.get(root + path, (_params, _req, reply) => reply.type('image/png').header('Cache-Control', 'max-age=3600').send(png))
-      }
-    }
   },
 }
 export default routes

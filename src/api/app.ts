@@ -1,6 +1,7 @@
 import { defineCalls, get } from './define'
 import { TU } from './auth'
 import { GET } from './request'
+import { isRecord } from './reply'
 import type { ApiReply } from './types'
 
 export const app = defineCalls({
@@ -15,7 +16,7 @@ export const { CheckOrder } = app
  */
 export function GetAppOtherConf(): Promise<ApiReply> {
   return GET('/webapi/course/GetConfigAccount').then(
-    (reply) => (typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? reply : {}),
+    (reply) => (isRecord(reply) ? reply : {}),
     () => ({}),
   )
 }

@@ -1,4 +1,5 @@
 import { parseServerDate } from '@/utils/dates'
+import { isRecord } from './reply'
 import type { ApiReply } from './types'
 
 /**
@@ -42,10 +43,6 @@ export interface CourseCatalog {
   catalog: CatalogNode[]
   periods: CatalogNode[]
   catalogData: ApiReply
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** A server number, which may come as text; NaN when there is none. */

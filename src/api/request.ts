@@ -3,6 +3,7 @@ import { hideLoading, showModal, showToast, TOAST_DEFAULT_MS } from '@/platform/
 import { navigateTo } from '@/platform/router'
 import { stopPullDownRefresh } from '@/platform/page'
 import { getStore } from '@/store'
+import { never } from './reply'
 import type { ApiParams, ApiReply, AuthName } from './types'
 
 /**
@@ -23,10 +24,6 @@ const reportedFailures = new WeakSet<object>()
 /** True for a transport failure that this layer has already shown to the user. */
 export function isReportedFailure(reason: unknown): boolean {
   return typeof reason === 'object' && reason !== null && reportedFailures.has(reason)
-}
-
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => {})
 }
 
 function stopOnReported(reason: unknown): Promise<never> {

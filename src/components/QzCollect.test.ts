@@ -64,12 +64,24 @@ describe('qz-collect collect button', () => {
   it('not signed in: the message for 500 ms, then the login page; the picture stays', async () => {
     await controlStore().loginout()
     const wrapper = mount(QzCollect, { props: { ...TEACHER, iscollect: true } })
-    await tapAndWait(wrapper)
-    expect(ownToast(wrapper).text()).toBe('您还没有登录，请登录后操作')
-    expect(navigateTo).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledWith('/pages/user/login/index'), { timeout: 1000 })
-    await vi.waitFor(() => expect(wrapper.find('.qz-overlay').exists()).toBe(false), { timeout: 1000 })
-    expect(picture(wrapper)).toBe(`${TEST_ASSETS}/images/common/collected.png`)
+    // Only the control's own timers are faked; the request travels to the stand-in for real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await wrapper.find('.qz-collect__button').trigger('click')
+      while (wrapper.vm.busy) await new Promise((resolve) => setImmediate(resolve))
+      await vi.advanceTimersByTimeAsync(30)
+      expect(ownToast(wrapper).text()).toBe('您还没有登录，请登录后操作')
+      await vi.advanceTimersByTimeAsync(469)
+      expect(navigateTo).not.toHaveBeenCalled()
+      expect(wrapper.find('.qz-overlay').exists()).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(navigateTo).toHaveBeenCalledWith('/pages/user/login/index')
+      await vi.advanceTimersByTimeAsync(300)
+      expect(wrapper.find('.qz-overlay').exists()).toBe(false)
+      expect(picture(wrapper)).toBe(`${TEST_ASSETS}/images/common/collected.png`)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a refused request shows its message without opening the login page', async () => {

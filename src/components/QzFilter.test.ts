@@ -83,6 +83,15 @@ describe('qz-filter in sort mode', () => {
     expect(wrapper.emitted()).not.toHaveProperty('getOrderid')
   })
 
+  it('choosing the chosen row again reports it again', async () => {
+    const wrapper = mountSort()
+    for (let n = 0; n < 2; n++) {
+      await left(wrapper).trigger('click')
+      await wrapper.findAll('.qz-filter__sorts--first .qz-filter__row')[0].trigger('click')
+    }
+    expect(wrapper.emitted('getOrderid')).toEqual([[0], [0]])
+  })
+
   it('opening one panel closes the other', async () => {
     const wrapper = mountSort()
     await left(wrapper).trigger('click')
@@ -132,14 +141,15 @@ describe('qz-filter in class mode', () => {
     expect(column(wrapper, 3)).toHaveLength(0)
   })
 
-  it('names the class last reported on the left, the sort choice on the right', async () => {
+  it('names the screen\'s first entry on the left whatever was chosen, the sort choice on the right', async () => {
     const wrapper = mountClass()
     expect(left(wrapper).text()).toBe('全部')
     expect(right(wrapper).text()).toBe('浏览量降序')
     await left(wrapper).trigger('click')
     await cell(wrapper, 1, '语言').trigger('click')
-    await cell(wrapper, 2, '全部').trigger('click')
-    expect(left(wrapper).text()).toBe('语言')
+    await cell(wrapper, 2, '日语').trigger('click')
+    expect(wrapper.emitted('getClassid')).toEqual([[12]])
+    expect(left(wrapper).text()).toBe('全部')
     await right(wrapper).trigger('click')
     await wrapper.findAll('.qz-filter__row')[1].trigger('click')
     expect(wrapper.emitted('getOrderid')).toEqual([[1]])

@@ -68,6 +68,22 @@ describe('qz-popup', () => {
     expect(screen.screenTaps).not.toHaveBeenCalled()
   })
 
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with maskClick %s a tap before the mask has faded in leaves it open: %s', async (maskClick, staysOpen) => {
+    // Within the 30 ms opening step Vant's mask is not there yet; the shell's layer takes the tap.
+    const screen = mountScreen({ maskClick })
+    screen.show.value = true
+    await settle(0)
+    expect(screen.wrapper.find('.van-overlay').exists()).toBe(false)
+    await screen.wrapper.find('.qz-overlay').trigger('click')
+    await settle(330)
+    expect(present(screen.wrapper)).toBe(staysOpen)
+    expect(screen.show.value).toBe(staysOpen)
+    expect(screen.screenTaps).not.toHaveBeenCalled()
+  })
+
   it('opens again after a mask tap closed it, since the screen copied the flag back', async () => {
     const { wrapper, show } = mountScreen()
     show.value = true

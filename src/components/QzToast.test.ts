@@ -37,14 +37,14 @@ describe('qz-toast closing', () => {
     ['a record with duration "0"', { title: '已保存', duration: '0' }, 2000],
     ['a record with a numeric text', { title: '已保存', duration: '1500' }, 1500],
     ['a record without duration', { title: '已保存' }, 2000],
-  ])('%s closes after %#', async (_name, message, ms) => {
+  ])('%s closes %i ms after the open', async (_name, message, ms) => {
     const { wrapper, toast } = mountToast()
     void toast().open(message)
     await vi.advanceTimersByTimeAsync(30)
     expect(shown(wrapper)).toBe(true)
     expect(wrapper.find('.qz-toast__title').text()).toBe('已保存')
 
-    await vi.advanceTimersByTimeAsync(ms - 1)
+    await vi.advanceTimersByTimeAsync(ms - 31)
     expect(shown(wrapper)).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     // Closing: the box leaves at once, mask and box are removed 300 ms later.
@@ -64,11 +64,13 @@ describe('qz-toast closing', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(wrapper.find('.qz-toast__title').text()).toBe('第二条')
 
-    await vi.advanceTimersByTimeAsync(1030)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(shown(wrapper)).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
     expect(shown(wrapper)).toBe(false)
     await vi.advanceTimersByTimeAsync(300)
     expect(present(wrapper)).toBe(false)
-    // The second timer fires at 3030 ms and changes nothing.
+    // The second timer fires at 3000 ms and changes nothing.
     await vi.advanceTimersByTimeAsync(2000)
     expect(present(wrapper)).toBe(false)
     expect(changes).toEqual([true, true, false])
@@ -77,9 +79,9 @@ describe('qz-toast closing', () => {
   it('a notice opened while the last one is still leaving stays for its own time', async () => {
     const { wrapper, toast } = mountToast()
     void toast().open({ title: '一', duration: 1000 })
-    await vi.advanceTimersByTimeAsync(1030 + 100)
+    await vi.advanceTimersByTimeAsync(1000 + 100)
     void toast().open({ title: '二', duration: 1000 })
-    // The first close's removal at 1330 ms must not take the new notice away.
+    // The first close's removal at 1300 ms must not take the new notice away.
     await vi.advanceTimersByTimeAsync(400)
     expect(shown(wrapper)).toBe(true)
     expect(wrapper.find('.qz-toast__title').text()).toBe('二')

@@ -5,6 +5,7 @@ import QzIcon from './QzIcon.vue'
 import QzImage from './QzImage.vue'
 import QzPlaceholder from './QzPlaceholder.vue'
 import QzProgress from './QzProgress.vue'
+import { controlStore } from './assets'
 import { TEST_ASSETS, useTestAssets } from './testing'
 
 vi.mock('@/platform/ui', () => import('./testing-ui'))
@@ -47,6 +48,25 @@ describe('qz-image', () => {
     await img(wrapper).trigger('error')
     await img(wrapper).trigger('error')
     expect(img(wrapper).attributes('src')).toBe(`${TEST_ASSETS}/images/default/default-teacher.png`)
+    expect(img(wrapper).attributes('style')).toContain('visibility: hidden')
+  })
+
+  it('tries a default picture afresh when its address changes, as when the asset base arrives', async () => {
+    const wrapper = mount(QzImage, { props: { src: 'http://x.test/broken.png', type: 'user' } })
+    await img(wrapper).trigger('error')
+    await img(wrapper).trigger('error')
+    expect(img(wrapper).attributes('style')).toContain('visibility: hidden')
+    controlStore().setState({ assetBaseUrl: 'http://cdn.test/static' })
+    await wrapper.vm.$nextTick()
+    expect(img(wrapper).attributes('src')).toBe('http://cdn.test/static/images/common/default-avatar.png')
+    expect(img(wrapper).attributes('style')).toContain('visibility: visible')
+  })
+
+  it('a broken address that is the default picture itself stays blank', async () => {
+    const src = `${TEST_ASSETS}/images/default/default-img.png`
+    const wrapper = mount(QzImage, { props: { src } })
+    await img(wrapper).trigger('error')
+    expect(img(wrapper).attributes('src')).toBe(src)
     expect(img(wrapper).attributes('style')).toContain('visibility: hidden')
   })
 
@@ -117,9 +137,13 @@ describe('qz-icon', () => {
     expect(wrapper.classes()).toContain('icon-search')
   })
 
-  it('draws at the size given, 16 px by default', () => {
-    expect((mount(QzIcon, { props: { type: 'compose' } }).element as HTMLElement).style.fontSize).toBe('16px')
-    expect((mount(QzIcon, { props: { type: 'compose', size: '24' } }).element as HTMLElement).style.fontSize).toBe('24px')
+  it.each([
+    [undefined, '16px'],
+    [24, '24px'],
+    ['24', '24px'],
+    ['24px', '24px'],
+  ])('size %s draws at %s', (size, drawn) => {
+    expect((mount(QzIcon, { props: { type: 'compose', size } }).element as HTMLElement).style.fontSize).toBe(drawn)
   })
 })
 

@@ -21,6 +21,7 @@ import { Badge, CountDown, DropdownItem, DropdownMenu, Rate, Tag } from './vant'
 
 export type { LoadStatus } from './paging'
 export { pageFooterStatus } from './paging'
+export { coursePriceText } from './prices'
 
 /** Every shared control, under the name the screens write it with. */
 export const controls: Record<string, Component> = {

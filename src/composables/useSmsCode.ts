@@ -1,7 +1,7 @@
 import { readonly, ref } from 'vue'
 import { SendSmsCode } from '@/api/user'
 import { showToast } from '@/platform/ui'
-import { failureText, isOk, replyOf, type PageToast } from '@/pages/user/login/account'
+import { failureText, isOk, replyOf } from '@/pages/user/login/account'
 import { useCountdown } from './useCountdown'
 
 /** The code as the server gave it, as text; anything that is not a text or a number gives ''. */
@@ -15,9 +15,10 @@ function codeOf(reply: unknown): string {
 /**
  * The SMS code step of the account pages: asks the service to send a code, keeps the
  * code its reply returns (a refusal's too, so a code from an earlier message stops
- * matching) and runs the wait before another code may be asked.
+ * matching) and runs the wait before another code may be asked. `say` shows a
+ * refusal in the page's toast.
  */
-export function useSmsCode(toast: () => PageToast | null | undefined) {
+export function useSmsCode(say: (text: string) => void) {
   const code = ref('')
   const sending = ref(false)
   const countdown = useCountdown()
@@ -34,7 +35,7 @@ export function useSmsCode(toast: () => PageToast | null | undefined) {
       showToast({ title: '发送成功', icon: 'success' })
       countdown.start(reply.seconds)
     } else {
-      toast()?.open(failureText(reply))
+      say(failureText(reply))
     }
   }
 

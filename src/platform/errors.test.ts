@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each case makes its own small app */
 import { createApp, defineComponent, h, onMounted } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { installErrorFilter } from './errors'

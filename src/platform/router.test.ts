@@ -388,6 +388,8 @@ describe('the app going to the background', () => {
     document.dispatchEvent(new Event('visibilitychange'))
   }
 
+  afterEach(() => setVisibility('visible'))
+
   it('hides the top page, and shows it again on return', async () => {
     await settle(() => navigateTo(at('vip')))
     log.length = 0
@@ -395,6 +397,24 @@ describe('the app going to the background', () => {
     expect(log).toEqual(['vip hide'])
     setVisibility('visible')
     expect(log).toEqual(['vip hide', 'vip show'])
+  })
+
+  it('shows the page that a back in the background uncovered only when the app returns', async () => {
+    await settle(() => navigateTo(at('vip')))
+    log.length = 0
+    setVisibility('hidden')
+    await settle(() => navigateBack())
+    expect(log).toEqual(['vip hide', 'vip backPress navigateBack', 'vip unload'])
+    setVisibility('visible')
+    expect(log).toEqual(['vip hide', 'vip backPress navigateBack', 'vip unload', 'home show'])
+  })
+
+  it('loads a page opened in the background at once, and shows it on return', async () => {
+    setVisibility('hidden')
+    await settle(() => navigateTo(at('vip', 'a=1')))
+    expect(log).toEqual(['home hide', 'vip load {"a":"1"}'])
+    setVisibility('visible')
+    expect(log).toEqual(['home hide', 'vip load {"a":"1"}', 'vip show'])
   })
 })
 

@@ -4,7 +4,7 @@ import { appRecord, windowDefaults } from '@/app.config'
 import { PageContext, type BackPressEvent, type PageInstance } from '@/runtime/pageContext'
 import { findRoute, formatUrl, parseUrl, type ParsedUrl } from '@/runtime/routes'
 import { tabIndexOf } from '@/runtime/tabBarState'
-import { onAppHide, onAppShow } from './app-events'
+import { isAppInForeground, onAppHide, onAppShow } from './app-events'
 import { quit } from './system'
 import { showToast } from './ui'
 
@@ -112,6 +112,11 @@ function showOnlyTop(): void {
   updateStatusBarColour()
 }
 
+/** A page that comes to the top while the app is in the background gets its show when the app returns. */
+function show(page: PageContext): void {
+  if (isAppInForeground()) page.fire('show')
+}
+
 /** Mounts a new page and, once it is drawn, runs its load and show. */
 async function enter(page: PageContext): Promise<void> {
   if (page.config.tab) tabPages.set(page.route, page)
@@ -120,13 +125,31 @@ async function enter(page: PageContext): Promise<void> {
   showOnlyTop()
   await nextTick()
   page.fire('load', { ...page.query })
-  page.fire('show')
+  show(page)
 }
 
 async function reveal(page: PageContext): Promise<void> {
   showOnlyTop()
   await nextTick()
-  page.fire('show')
+  show(page)
+}
+
+/**
+ * Opens a new page: on top of the old top (which hides) or in its place (which
+ * unloads), with a new history entry or in the current one.
+ */
+function openPage(target: ParsedUrl, place: 'onTop' | 'inPlace', entry: 'push' | 'replace'): Promise<void> {
+  return serial(async () => {
+    const page = await createPage(target)
+    if (!page) return
+    const old = topPage()
+    if (old && place === 'inPlace') unload(stack.pop()!)
+    else if (old) hide(old)
+    stack.push(page)
+    if (entry === 'push') history.push(page)
+    else history.replace(page)
+    await enter(page)
+  })
 }
 
 export function navigateTo(url: string): Promise<void> {
@@ -134,30 +157,14 @@ export function navigateTo(url: string): Promise<void> {
   if (!target) return Promise.resolve()
   // A tab page is reached only by switching tabs.
   if (findRoute(target.route)!.tab) return switchTab(url)
-  return serial(async () => {
-    const page = await createPage(target)
-    if (!page) return
-    const below = topPage()
-    if (below) hide(below)
-    stack.push(page)
-    history.push(page)
-    await enter(page)
-  })
+  return openPage(target, 'onTop', 'push')
 }
 
 export function redirectTo(url: string): Promise<void> {
   const target = resolveUrl(url)
   if (!target) return Promise.resolve()
   if (findRoute(target.route)!.tab) return switchTab(url)
-  return serial(async () => {
-    const page = await createPage(target)
-    if (!page) return
-    const old = stack.pop()
-    if (old) unload(old)
-    stack.push(page)
-    history.replace(page)
-    await enter(page)
-  })
+  return openPage(target, 'inPlace', 'replace')
 }
 
 /** Closes the top page(s) after asking the top page; returns false when it kept itself open. */
@@ -185,7 +192,11 @@ export function switchTab(url: string): Promise<void> {
   if (!findRoute(target.route)!.tab) return navigateTo(url)
   return serial(async () => {
     const existing = tabPages.get(target.route)
-    if (existing && stack.length === 1 && stack[0] === existing) return
+    if (existing && stack.length === 1 && stack[0] === existing) {
+      // The tab shows already; an address typed by hand may still have made an entry.
+      history.rebase(existing)
+      return
+    }
     const page = existing ?? (await createPage(target))
     if (!page) return
     while (stack.length && !stack[stack.length - 1].config.tab) unload(stack.pop()!)
@@ -301,7 +312,8 @@ const history = (() => {
     }
     const to = stateDepth(event.state)
     if (to === null) {
-      // An address typed by hand: open it on top of the stack.
+      // An address typed by hand made a new entry after the current one: open it there.
+      depth += 1
       void openAddress(globalThis.location.hash, 'replace')
       return
     }
@@ -352,18 +364,31 @@ const history = (() => {
     restore(page: PageContext): void {
       write(() => put(page, 'push', stack.indexOf(page)))
     },
+    /** Steps back over an entry that opened nothing. */
+    drop(): void {
+      write(async () => {
+        await go(-1)
+        depth -= 1
+      })
+    },
     idle(): Promise<void> {
       return writes
     },
   }
 })()
 
-/** Opens an address of the form "#/pages/<area>/<page>?<query>" on top of the entry page. */
+/**
+ * Opens an address of the form "#/pages/<area>/<page>?<query>" on top of the entry page;
+ * "replace" when the address already made its own history entry (typed by hand).
+ */
 function openAddress(hash: string, mode: 'push' | 'replace'): Promise<void> {
   const url = hash.replace(/^#/, '')
   const { route } = parseUrl(url)
   const config = findRoute(route)
-  if (!config) return Promise.resolve()
+  if (!config) {
+    if (mode === 'replace') history.drop()
+    return Promise.resolve()
+  }
   if (config.tab) return switchTab(url)
   if (mode === 'replace') return redirectOnTop(url)
   return navigateTo(url)
@@ -371,16 +396,7 @@ function openAddress(hash: string, mode: 'push' | 'replace'): Promise<void> {
 
 /** An address typed by hand already made its history entry: open the page into it. */
 function redirectOnTop(url: string): Promise<void> {
-  const target = parseUrl(url)
-  return serial(async () => {
-    const page = await createPage(target)
-    if (!page) return
-    const below = topPage()
-    if (below) hide(below)
-    stack.push(page)
-    history.replace(page)
-    await enter(page)
-  })
+  return openPage(parseUrl(url), 'onTop', 'replace')
 }
 
 export interface StartOptions {
@@ -408,7 +424,8 @@ export async function startRuntime(options: StartOptions = {}): Promise<void> {
     }),
     onAppShow(() => {
       const top = topPage()
-      if (top && !top.shown) top.fire('show')
+      // A page still on its way in gets its show after its load.
+      if (top && top.loaded && !top.shown) top.fire('show')
     }),
   ]
   const address = options.address ?? (options.history ?? true ? globalThis.location?.hash ?? '' : '')

@@ -62,6 +62,8 @@ export class PageContext {
   readonly bar: { title: string; backgroundColor: string; frontColor: string }
   readonly state = reactive({ visible: false, refreshing: false })
   readonly subViews = new Map<string, SubViewState>()
+  /** From its load on. */
+  loaded = false
   /** Between its show and its hide or unload. */
   shown = false
   private readonly hooks: { [K in HookName]: HookMap[K][] } = {
@@ -110,6 +112,7 @@ export class PageContext {
 
   /** Runs every handler of a hook; one failing handler does not stop the others. */
   fire<K extends HookName>(name: K, ...args: Parameters<HookMap[K]>): unknown[] {
+    if (name === 'load') this.loaded = true
     if (name === 'show') this.shown = true
     if (name === 'hide' || name === 'unload') this.shown = false
     const results: unknown[] = []

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { defineComponent, h } from 'vue'
 import { useFakeService } from '../../fake-service/testing'
 import { readCredentials } from '@/platform/credentials'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { getStore, storeCredentials, versionKey } from './index'
+import { getStore, storeCredentials, versionKey, type MainStore } from './index'
 import { acceptsServerAddress } from './appConfig'
 import { freshApp, settled, sleep, stateOf, waitFor } from './testing'
 
@@ -156,13 +159,19 @@ describe('server configuration', () => {
     expect(store.assetBaseUrl).toBe(`${fake.url}config/app/static`)
   })
 
-  it('a configuration without a live-service app id leaves plv without an account', async () => {
+  it('a configuration without a live-service app id writes the development log line and leaves plv without an account', async () => {
     await setConfig((c) => {
       c.pilvi = { appid: '', num: '123' }
     })
+    const info = vi.spyOn(console, 'info')
     await freshApp(fake.url)
-    const store = await settled(getStore())
+    const store = getStore()
+    const setApp = vi.spyOn(store.plv, 'setApp')
+    await settled(store)
     expect(store.plv.hasApp).toBe(false)
+    expect(setApp).not.toHaveBeenCalled()
+    expect(info).toHaveBeenCalledWith('使用视频直播功能请先设置Pilvi账号密码')
+    info.mockRestore()
   })
 
   it.each([
@@ -308,5 +317,51 @@ describe('the user record', () => {
     ['10.0.0', '10.00'],
   ])('version %s has the key %s', (version, key) => {
     expect(versionKey(version)).toBe(key)
+  })
+})
+
+describe('getStore inside a component', () => {
+  function storeSeenBy(plugins: Array<ReturnType<typeof createPinia>> = []): MainStore {
+    let seen: MainStore | undefined
+    mount(defineComponent({ setup: () => ((seen = getStore()), () => h('i')) }), { global: { plugins } })
+    return seen!
+  }
+
+  it('in an app without Pinia: the active store, with no injection warning', async () => {
+    await freshApp(fake.url)
+    const outside = await settled(getStore())
+    expect(storeSeenBy()).toBe(outside)
+  })
+
+  it('in an app with its own Pinia: that app\'s store', async () => {
+    await freshApp(fake.url)
+    const outside = await settled(getStore())
+    const own = createPinia()
+    const inside = storeSeenBy([own])
+    expect(inside).not.toBe(outside)
+    expect(inside.$id).toBe('main')
+    await settled(inside)
+  })
+})
+
+describe('the console', () => {
+  it('never sees a password, a token, the live-service secret or a request address', async () => {
+    const methods = ['log', 'info', 'warn', 'error', 'debug'] as const
+    const spies = methods.map((m) => vi.spyOn(console, m))
+    try {
+      await freshApp(fake.url, { credentials: student })
+      const store = await settled(getStore())
+      const token = String(store.userInfo.ApiToken)
+      await store.getUserInfo()
+      await fake.fault('/webapi/user/GetUserInfo', { kind: 'drop' })
+      await store.getUserInfo()
+      await store.login(other)
+      const printed = spies.flatMap((spy) => spy.mock.calls.flat()).map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg)))
+      for (const secret of [student.password, token, String(store.userInfo.ApiToken), 'plv-secret', fake.url, '/webapi/']) {
+        expect(printed.filter((text) => text?.includes(secret))).toEqual([])
+      }
+    } finally {
+      for (const spy of spies) spy.mockRestore()
+    }
   })
 })

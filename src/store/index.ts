@@ -1,4 +1,4 @@
-import { defineStore, getActivePinia, type Pinia } from 'pinia'
+import { defineStore, type Pinia } from 'pinia'
 import { markRaw, type Raw } from 'vue'
 import { PlvSdk } from '@/lib/pilvi'
 import { getAppInfo, getSystemInfoSync } from '@/platform/system'
@@ -6,10 +6,12 @@ import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { clearCredentials, readCredentials, writeCredentials, type CredentialPair } from '@/platform/credentials'
 import { GetAppOtherConf } from '@/api/app'
 import { GetIsVerify, GetUserInfo, Login } from '@/api/user'
+import { isRecord, never } from '@/api/reply'
 import type { ApiReply } from '@/api/types'
 import { acceptsServerAddress, readAppConfig, withSlash } from './appConfig'
 import { deriveLiveCredentials } from './liveCredentials'
-import { pinia } from './pinia'
+// The app's Pinia is the active one before any store is asked for.
+import './pinia'
 
 /** The signed-in user as the server sends it, plus the app's own `readyStatus`. */
 export interface UserInfo {
@@ -92,14 +94,6 @@ const FACE_BREAKER_MAX = 9999999999
 export function versionKey(version: string): string {
   const [first, ...rest] = version.split('.')
   return `${first}.${rest.join('')}`
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => {})
 }
 
 function appConfOf(): AppConf {
@@ -310,7 +304,11 @@ export const useStore = (owner?: Pinia): MainStore => {
   return store
 }
 
-/** The store outside components. */
+/**
+ * The store, inside or outside components: the Pinia of the current app when it installed
+ * one, else the active one (the app's own, or a test's fresh one). Pinia looks the app's
+ * up with a default, so an app without Pinia gets no injection warning.
+ */
 export function getStore(): MainStore {
-  return useStore(getActivePinia() ?? pinia)
+  return useStore()
 }

@@ -18,6 +18,9 @@ describe('promptAction', () => {
     ['an unknown type', { type: 3, msg: 'x' }, { kind: 'none' }],
     ['an empty type', { type: '', msg: 'x' }, { kind: 'none' }],
     ['a missing type', { msg: 'x' }, { kind: 'none' }],
+    ['a blank type', { type: ' ', msg: 'x' }, { kind: 'none' }],
+    ['a type that is no number or text', { type: false, msg: 'x' }, { kind: 'none' }],
+    ['a type in a list', { type: [1], msg: 'x' }, { kind: 'none' }],
   ])('type %s', (_name, record, action) => {
     expect(promptAction(encode(record))).toEqual(action)
   })

@@ -23,6 +23,12 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
+/** `type` as a number, from a number or a numeric text; anything else gives NaN. */
+function typeOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+}
+
 function parseResult(raw: string | undefined): Record<string, unknown> | null {
   if (!raw) return null
   try {
@@ -39,8 +45,7 @@ export function promptAction(raw: string | undefined): PromptAction {
   if (!result) return { kind: 'none' }
   const msg = text(result.msg)
   const url = text(result.url)
-  const type = result.type === '' || result.type === null ? NaN : Number(result.type)
-  switch (type) {
+  switch (typeOf(result.type)) {
     case 0: {
       const success = Object.hasOwn(SUCCESS_TEXTS, msg)
       return { kind: 'notice', text: success ? SUCCESS_TEXTS[msg] : msg, success }

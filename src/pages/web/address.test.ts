@@ -60,6 +60,18 @@ describe('buildWebAddress', () => {
       src: 'https://edu.example.com:8443/course/12?apptoken-fail,source-app#/?isuni=1',
     },
     {
+      name: 'a path without a leading "/"',
+      url: encodeURIComponent('course/12'),
+      inAppPurchase: false,
+      src: 'https://edu.example.com/course/12?apptoken-T0K3N,source-app#/?isuni=1',
+    },
+    {
+      name: 'a path holding no "//" goes under the service even with a colon in it',
+      url: encodeURIComponent('news:12'),
+      inAppPurchase: false,
+      src: 'https://edu.example.com/news:12?apptoken-T0K3N,source-app#/?isuni=1',
+    },
+    {
       name: 'a protocol-relative address takes the service protocol',
       url: encodeURIComponent('//edu.example.com/course/12'),
       inAppPurchase: false,
@@ -85,8 +97,8 @@ describe('buildWebAddress', () => {
     expect(buildWebAddress({ url: 'http://edu.example.com/a', apiDomain, token: 't', inAppPurchase: false })?.ownOrigin).toBe(false)
   })
 
-  it.each(['javascript://%0Aalert(1)', 'data:text/html,<p>//</p>', 'file:///etc/passwd', 'http://'])(
-    'refuses a page that is not http or https: %s',
+  it.each(['javascript://%0Aalert(1)', 'data:text/html,<p>//</p>', 'file:///etc/passwd', 'http://', '/a//b'])(
+    'refuses a page that is no http or https address: %s',
     (url) => {
       expect(buildWebAddress({ url: encodeURIComponent(url), apiDomain, token: 't', inAppPurchase: false })).toBeNull()
     },

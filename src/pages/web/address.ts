@@ -65,13 +65,11 @@ export interface WebAddress {
   ownOrigin: boolean
 }
 
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i
-
-/** Makes the page part absolute: a relative path goes under `apiDomain`. */
+/** Makes the page part absolute: one holding no "//" is a path under `apiDomain`. */
 function absolutePage(page: string, apiDomain: string): string {
-  if (SCHEME.test(page)) return page
-  if (page.startsWith('//')) return new URL(apiDomain).protocol + page
-  return apiDomain + page
+  if (!page.includes('//')) return apiDomain + page
+  // A protocol-relative address takes the service's protocol, not the app's.
+  return page.startsWith('//') ? new URL(apiDomain).protocol + page : page
 }
 
 function originOf(address: string): string | null {
@@ -92,11 +90,12 @@ function originOf(address: string): string | null {
 export function buildWebAddress(input: WebAddressInput): WebAddress | null {
   const decoded = decodeText(input.url)
   const pieces = decoded.split('#')
-  const page = absolutePage(pieces[0], input.apiDomain)
   const hash = pieces.length > 1 ? pieces[1] : '/'
 
+  let page: string
   let parsed: URL
   try {
+    page = absolutePage(pieces[0], input.apiDomain)
     parsed = new URL(page)
   } catch {
     return null
@@ -114,7 +113,7 @@ export function buildWebAddress(input: WebAddressInput): WebAddress | null {
 
 /** The sign-up page whose closing makes the container below reload. */
 export function isApplyPage(address: string): boolean {
-  return address.toLowerCase().includes('/plus/course/apply.aspx')
+  return address.includes('/Plus/Course/Apply.aspx')
 }
 
 /**

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeService } from '../../../fake-service/testing'
 import '@/store'
-import { clearPlatformCalls } from '@/api/testing-platform'
 import { mountPage } from '@/platform/lifecycle-testing'
 import { NAVIGATE_MESSAGE } from '@/platform/webview'
 import { waitFor } from '@/store/testing'
-import { freshSignedApp, toastText } from '@/pages/user/login/testing'
-import { resetRouter, router, stackPage } from '@/pages/user/login/testing-router'
+import { freshSignedApp, resetBetweenTests, student, toastText } from '@/pages/user/login/testing'
+import { router, stackPage } from '@/pages/user/login/testing-router'
 import QidianWebPage from './qidianweb.vue'
 import WebPage from './web.vue'
 
@@ -15,17 +14,12 @@ vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui
 vi.mock('@/platform/router', () => import('@/pages/user/login/testing-router').then((m) => m.router))
 
 const fake = useFakeService()
-const student = { username: '13800000001', password: 'abc123' }
 
 const opened: Array<{ unload(): void }> = []
 
-beforeEach(() => {
-  clearPlatformCalls()
-  resetRouter()
-})
+resetBetweenTests()
 afterEach(() => {
   for (const page of opened.splice(0)) page.unload()
-  vi.unstubAllEnvs()
   document.body.innerHTML = ''
 })
 
@@ -104,7 +98,7 @@ describe('web container', () => {
 
   it.each([
     ['a sign-up page', '/Plus/Course/Apply.aspx?courseid=101', false],
-    ['a sign-up page in other letter case', '/plus/course/apply.aspx?courseid=101', false],
+    ['the same path in other letter case', '/plus/course/apply.aspx?courseid=101', true],
     ['another page', '/course/101', true],
   ])('closing %s: the container below keeps refresh %s', async (_name, url, stays) => {
     const { frame, unload } = await open({ url: encodeURIComponent(url) })

@@ -1,5 +1,7 @@
-import { getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
+import { getCurrentScope, onScopeDispose, readonly, ref, useTemplateRef } from 'vue'
 import type { ApiReply } from '@/api/types'
+import { switchTab } from '@/platform/router'
+import { showToast } from '@/platform/ui'
 import type { MainStore } from '@/store'
 
 /**
@@ -7,6 +9,9 @@ import type { MainStore } from '@/store'
  * button that takes no second tap while its step runs, and delays that die with
  * their page.
  */
+
+/** Where a sign-up or a password reset ends, signed in. */
+export const LEARNING_TAB = '/pages/user/course/index'
 
 /** Shown when a refusal carries no text of its own. */
 export const FALLBACK_FAILURE_TEXT = '服务器繁忙，请稍后再试'
@@ -94,4 +99,55 @@ export function usePageDelay() {
       timers.add(timer)
     })
   }
+}
+
+/**
+ * The steps every account page takes, on its `AccountForm` (template ref "account"):
+ * a button that checks the fields first and takes no second tap while it runs, a
+ * request whose refusal shows in the page toast, and the sign-in after a sign-up or
+ * a reset.
+ */
+export function useAccountPage() {
+  const account = useTemplateRef<PageToast>('account')
+  const { run } = useSingleFlight()
+  const wait = usePageDelay()
+
+  function say(text: string): void {
+    account.value?.open(text)
+  }
+
+  /** Shows the first failed check (`check` gives its text) or else runs `step`. */
+  function submit(check: () => string | null, step: () => Promise<void>): Promise<void> {
+    return run(async () => {
+      const problem = check()
+      if (problem) say(problem)
+      else await step()
+    })
+  }
+
+  /**
+   * Sends the page's request: true once the server accepted it (with the success
+   * toast `done`); a refusal shows the server's text, a transport failure nothing more.
+   */
+  async function send(call: Promise<ApiReply>, done: string): Promise<boolean> {
+    const reply = await replyOf(call)
+    if (!reply) return false
+    if (!isOk(reply)) {
+      say(failureText(reply))
+      return false
+    }
+    showToast({ title: done, icon: 'success' })
+    return true
+  }
+
+  /** 2 s after a sign-up or reset: signs in with the new pair and shows the learning tab. */
+  async function signInToLearning(store: MainStore, username: string, password: string): Promise<void> {
+    await wait(2000)
+    const login = await signIn(store, username, password)
+    if (!login) return
+    if (isOk(login)) await switchTab(LEARNING_TAB)
+    else say(failureText(login))
+  }
+
+  return { say, submit, send, wait, signInToLearning }
 }

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { useFakeService } from '../../../../fake-service/testing'
 import '@/store'
-import { clearPlatformCalls, ui } from '@/api/testing-platform'
+import { ui } from '@/api/testing-platform'
 import { mountPage } from '@/platform/lifecycle-testing'
 import { readCredentials } from '@/platform/credentials'
 import { waitFor } from '@/store/testing'
@@ -12,22 +12,15 @@ import ModifyPassPage from './modifypass.vue'
 import RegisterCodePage from './registercode.vue'
 import RegisterPage from './register.vue'
 import RePasswordPage from './repassword.vue'
-import { fill, freshSignedApp, tap, toastText } from './testing'
-import { resetRouter, router } from './testing-router'
+import { fill, freshSignedApp, resetBetweenTests, student, tap, toastText } from './testing'
+import { router } from './testing-router'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/platform/router', () => import('./testing-router').then((m) => m.router))
 
 const fake = useFakeService()
-const student = { username: '13800000001', password: 'abc123' }
 
-beforeEach(() => {
-  clearPlatformCalls()
-  resetRouter()
-})
-afterEach(() => {
-  vi.unstubAllEnvs()
-})
+resetBetweenTests()
 
 async function open(component: Component, route: string, options: { query?: Record<string, string>; credentials?: typeof student } = {}) {
   const store = await freshSignedApp(fake.url, options.credentials)
@@ -184,8 +177,8 @@ describe('registration', () => {
 
 describe('reset', () => {
   it.each([
-    ['the code is empty, before anything else', { 手机验证码: '' }, '验证码不能为空'],
-    ['the code does not match', { 手机验证码: 'x' }, '验证码错误'],
+    ['the code is empty, before anything else', { 手机验证码: '', 新密码: '' }, '验证码不能为空'],
+    ['the code does not match, before the passwords', { 手机验证码: 'x', 重复新密码: '' }, '验证码错误'],
     ['a new password is missing', { 重复新密码: '' }, '请输入新密码'],
   ])('refuses when %s', async (_name, change, text) => {
     const { wrapper } = await open(ForgetCodePage, 'pages/user/login/forgetcode')
@@ -272,8 +265,8 @@ describe('second reset step', () => {
 
 describe('password change', () => {
   it.each([
-    ['no old password', { 旧密码: '' }, '请输入旧密码'],
-    ['no new password', { 新密码: '' }, '请输入新密码'],
+    ['no old password, before anything else', { 旧密码: '', 新密码: '' }, '请输入旧密码'],
+    ['no new password, before comparing', { 新密码: '', 重复新密码: 'n2' }, '请输入新密码'],
     ['no repeat', { 重复新密码: '' }, '请输入新密码'],
     ['a repeat changed after typing', { 重复新密码: 'n12' }, '密码输入不一致'],
   ])('refuses with %s', async (_name, change, text) => {
@@ -311,5 +304,45 @@ describe('password change', () => {
     expect(router.switchTab).toHaveBeenCalledWith('/pages/user/index')
     expect(await sent('/webapi/user/GetUserInfo')).toHaveLength(1)
     expect(await sent('/webapi/user/ModifyPass')).toHaveLength(1)
+  })
+})
+
+describe('confirm buttons', () => {
+  // Each request is refused, so nothing runs on after the test.
+  const fillReset = async (wrapper: VueWrapper) => {
+    await fill(wrapper, { '11位手机号码': '13800000002' })
+    await fill(wrapper, { 手机验证码: await askCode(wrapper, '获取验证码', '13800000002'), 新密码: 'n1', 重复新密码: 'n2' })
+  }
+  it.each([
+    {
+      name: '确定注册', component: RegisterPage, route: 'pages/user/login/register', path: '/webapi/user/UserReg',
+      prepare: async (wrapper: VueWrapper) => {
+        await fill(wrapper, { '11位手机号码': student.username, 请输入密码: 'pw-20' })
+        await fill(wrapper, { 请输入验证码: await askCode(wrapper, '发送验证码', student.username) })
+      },
+    },
+    { name: '确定重置', component: ForgetCodePage, route: 'pages/user/login/forgetcode', path: '/webapi/user/GetPassByMobile', prepare: fillReset },
+    {
+      name: '确定重置', component: RePasswordPage, route: 'pages/user/login/repassword', path: '/webapi/user/GetPassByMobile',
+      query: { mobile: '13800000002', code: '000000' },
+      prepare: async (wrapper: VueWrapper) => {
+        for (const input of wrapper.findAll('input')) await input.setValue('p2')
+      },
+    },
+    {
+      name: '确定修改', component: ModifyPassPage, route: 'pages/user/login/modifypass', path: '/webapi/user/ModifyPass', credentials: student,
+      prepare: (wrapper: VueWrapper) => fill(wrapper, { 旧密码: 'wrong', 新密码: 'n1', 重复新密码: 'n1' }),
+    },
+  ])('$route: "$name" takes no second tap while its request runs', async ({ name, component, route, path, query, credentials, prepare }) => {
+    const { wrapper } = await open(component, route, { query, credentials })
+    await prepare(wrapper)
+    await fake.fault(path, { kind: 'delay', delayMs: 300, times: 1 })
+    await tap(wrapper, name)
+    await new Promise((r) => setTimeout(r, 100))
+    await tap(wrapper, name)
+    // Long enough for the first reply and for any second request to arrive.
+    await new Promise((r) => setTimeout(r, 700))
+    expect(await sent(path)).toHaveLength(1)
+    expect(toastText(wrapper)).not.toBe('')
   })
 })

@@ -1,28 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeService } from '../../../../fake-service/testing'
 import '@/store'
-import { clearPlatformCalls, ui } from '@/api/testing-platform'
+import { ui } from '@/api/testing-platform'
 import { NETWORK_FAILURE_TEXT } from '@/api/request'
 import { mountPage } from '@/platform/lifecycle-testing'
 import { waitFor } from '@/store/testing'
 import LoginPage from './index.vue'
-import { fill, freshSignedApp, tap, toastText } from './testing'
-import { resetRouter, router, stackPage } from './testing-router'
+import { fill, freshSignedApp, resetBetweenTests, student, tap, toastText } from './testing'
+import { router, stackPage } from './testing-router'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/platform/router', () => import('./testing-router').then((m) => m.router))
 
 const fake = useFakeService()
-const student = { username: '13800000001', password: 'abc123' }
 
-beforeEach(() => {
-  clearPlatformCalls()
-  resetRouter()
-})
-afterEach(() => {
-  vi.unstubAllEnvs()
-})
+resetBetweenTests()
 
 async function open(below?: string, credentials?: typeof student) {
   const store = await freshSignedApp(fake.url, credentials)
@@ -115,7 +108,7 @@ describe('login page', () => {
 
   it('opens the reset and registration pages on top', async () => {
     const { wrapper } = await open('pages/course/coursedetails')
-    await wrapper.get('.login__forget').trigger('click')
+    await wrapper.get('.login__forget a').trigger('click')
     await wrapper.get('.login__register a').trigger('click')
     expect(router.navigateTo.mock.calls).toEqual([['/pages/user/login/forgetcode'], ['/pages/user/login/register']])
   })

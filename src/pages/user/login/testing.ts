@@ -1,16 +1,32 @@
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
+import { clearPlatformCalls } from '@/api/testing-platform'
 import { memoryCredentialStore, setCredentialStore, writeCredentials } from '@/platform/credentials'
 import { clearStorageSync } from '@/platform/storage'
 import { getStore, type MainStore } from '@/store'
 import { pinia } from '@/store/pinia'
 import { settled } from '@/store/testing'
+import { resetRouter } from './testing-router'
 
 /**
  * Page tests of the account pages, the web container and the prompt page: a fresh app
  * aimed at the stand-in, and small helpers to fill a form the way the user does.
  */
+/** A user of the stand-in's fixtures. */
+export const student = { username: '13800000001', password: 'abc123' }
+
+/** Clears the recorded platform calls and the stand-in stack before each test, the stubbed settings after it. */
+export function resetBetweenTests(): void {
+  beforeEach(() => {
+    clearPlatformCalls()
+    resetRouter()
+  })
+  afterEach(() => {
+    vi.unstubAllEnvs()
+  })
+}
+
 /** The text the page's `qz-toast` shows last ('' when it never opened). */
 export function toastText(wrapper: VueWrapper): string {
   return String((wrapper.findComponent({ name: 'QzToast' }).vm as unknown as { title: string }).title ?? '')

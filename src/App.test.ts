@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { useFakeService } from '../fake-service/testing'
+import { stopRuntime } from '@/platform/router'
+import { tabBarState } from '@/runtime/tabBarState'
+import { getStore } from '@/store'
+import { freshApp, settled, waitFor } from '@/store/testing'
+import AppRoot from './App.vue'
+
+vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
+
+const fake = useFakeService()
+
+async function serverVersion(version: string): Promise<void> {
+  const config = await (await fetch(`${fake.url}__test/db?key=config`)).json()
+  config.data.new_version = version
+  config.data.ios_new_version = version
+  await fetch(`${fake.url}__test/db`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'config', value: config }) })
+}
+
+function setVisibility(state: 'visible' | 'hidden'): void {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+/** Lets the store settle and every update check that waits on it finish. */
+async function checksDone(): Promise<void> {
+  await settled(getStore())
+  await new Promise((r) => setTimeout(r, 150))
+  await flushPromises()
+}
+
+let root: VueWrapper | undefined
+
+async function startApp(): Promise<VueWrapper> {
+  await freshApp(fake.url)
+  root = mount(AppRoot, { attachTo: document.body })
+  return root
+}
+
+afterEach(async () => {
+  await stopRuntime()
+  root?.unmount()
+  root = undefined
+  tabBarState.dots.fill(false)
+})
+
+describe('AppRoot', () => {
+  it('opens the entry page with the tab bar', async () => {
+    const app = await startApp()
+    await waitFor(() => app.find('[data-route="pages/index/index"]').exists())
+    expect(app.findAll('.rt-tabbar__item').map((t) => t.text())).toEqual(['选课', '学习', '我的'])
+  })
+
+  it.each([
+    // Key 1.100 sorts before 1.11 as a text: only a comparison by numbers sees it as newer.
+    ['a newer version on the server marks 学习 at the first start', '1.10.0', [false, true, false]],
+    ['the app version itself marks nothing, even while the store starts', '1.1.1', [false, false, false]],
+  ])('%s', async (_name, version, dots) => {
+    await serverVersion(version)
+    await startApp()
+    await checksDone()
+    expect(tabBarState.dots).toEqual(dots)
+  })
+
+  it('checks again each time the app comes to the foreground', async () => {
+    await startApp()
+    await checksDone()
+    expect(tabBarState.dots[1]).toBe(false)
+
+    // A later sign-in reads the server's configuration again; the next foreground sees it.
+    await serverVersion('1.2.0')
+    void getStore().login()
+    await checksDone()
+    expect(tabBarState.dots[1]).toBe(false)
+
+    setVisibility('hidden')
+    setVisibility('visible')
+    await checksDone()
+    expect(tabBarState.dots[1]).toBe(true)
+    await waitFor(() => root!.find('.rt-tabbar__dot').exists())
+  })
+})
