@@ -18,7 +18,8 @@ export type { PageInstance } from '@/runtime/pageContext'
 
 type PageLoader = (route: string) => Promise<Component>
 
-const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Screens and their sub-view pages; pieces that several screens of an area share live in `parts/`.
+const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/parts/**'])
 
 /** An empty page: the route's title bar over the window background. */
 const EmptyPage: Component = { name: 'EmptyPage', render: () => null }
