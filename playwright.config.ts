@@ -5,6 +5,7 @@ const appPort = process.env.E2E_APP_PORT || '4791'
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 30000,
   expect: { timeout: 5000 },
   fullyParallel: false,

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { useFakeService } from '../../fake-service/testing'
 import { readCredentials } from '@/platform/credentials'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { getStore, storeCredentials, versionKey, type MainStore } from './index'
+import { getStore, onSignOut, storeCredentials, versionKey, type MainStore } from './index'
 import { acceptsServerAddress } from './appConfig'
 import { freshApp, settled, sleep, stateOf, waitFor } from './testing'
 
@@ -300,6 +300,20 @@ describe('the user record', () => {
     const called = vi.fn()
     store.ready(called)
     expect(called).toHaveBeenCalledTimes(1)
+  })
+
+  it('announces each sign-out to its listeners until they unsubscribe', async () => {
+    await freshApp(fake.url, { credentials: student })
+    const store = await settled(getStore())
+    const heard = vi.fn()
+    const stop = onSignOut(heard)
+    const signingOut = store.loginout()
+    // Before the credential store settles: a waiting lock lets go at once.
+    expect(heard).toHaveBeenCalledTimes(1)
+    await signingOut
+    stop()
+    await store.loginout()
+    expect(heard).toHaveBeenCalledTimes(1)
   })
 
   it('storeCredentials writes the protected pair and empties the old keys', async () => {

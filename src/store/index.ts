@@ -145,6 +145,29 @@ async function storedPair(): Promise<CredentialPair | null> {
   return { username: String(old.username), password: String(old.password) }
 }
 
+const signOutListeners = new Set<() => void>()
+
+/**
+ * Calls back each time the user is signed out on this device: by the user, or by the
+ * request layer on a lost sign-in. A call that found the sign-in lost stays pending
+ * for ever, so whatever waits on one (a locked button, a list's loading state) listens
+ * here to let go. Returns the unsubscribe.
+ */
+export function onSignOut(listener: () => void): () => void {
+  signOutListeners.add(listener)
+  return () => signOutListeners.delete(listener)
+}
+
+function announceSignOut(): void {
+  for (const listener of [...signOutListeners]) {
+    try {
+      listener()
+    } catch (failure) {
+      if (import.meta.env.DEV) console.warn(failure)
+    }
+  }
+}
+
 const useMainStore = defineStore('main', {
   state: (): StoreState => {
     const config = readAppConfig()
@@ -275,6 +298,7 @@ const useMainStore = defineStore('main', {
     /** Signs out on this device: no server call. */
     async loginout(): Promise<void> {
       const ticket = ++userTicket
+      announceSignOut()
       await forgetCredentials().catch(() => undefined)
       if (ticket === userTicket) this.updateUserInfo()
     },
