@@ -84,6 +84,10 @@ export async function createFakeService() {
   await app.register(fastifyStatic, { root: join(here, 'assets', 'images'), prefix: '/images/', decorateReply: true })
   // The asset server's skin pictures, as the app addresses them under `assetBaseUrl`.
   await app.register(fastifyStatic, { root: join(here, 'assets', 'images'), prefix: '/config/app/static/images/', decorateReply: false })
+  // The asset server's other picture folders: payment and shared skin pictures.
+  for (const folder of ['pay', 'common']) {
+    await app.register(fastifyStatic, { root: join(here, 'assets', folder), prefix: `/config/app/static/${folder}/`, decorateReply: false })
+  }
   await app.register(fastifyStatic, { root: join(here, 'assets', 'media'), prefix: '/media/', decorateReply: false })
 
   const fixtures = loadFixtures()
