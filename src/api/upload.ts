@@ -1,5 +1,5 @@
 import { uploadFile, type UploadProgress, type UploadReply } from '@/platform/upload'
-import { getStore } from '@/store'
+import { currentSession } from './session'
 
 /**
  * The service's two upload endpoints. The avatar carries the sign-in in its form
@@ -7,16 +7,16 @@ import { getStore } from '@/store'
  */
 
 export function uploadAvatar(file: Blob): Promise<UploadReply> {
-  const store = getStore()
+  const session = currentSession()
   return uploadFile({
-    url: `${store.apiDomain}webapi/user/ModifyUserFace`,
+    url: `${session.apiDomain()}webapi/user/ModifyUserFace`,
     file,
-    formData: { userid: store.userInfo.UserID ?? '', apptoken: store.userInfo.ApiToken ?? '' },
+    formData: { userid: session.userId(), apptoken: session.apiToken() },
   })
 }
 
 export function uploadAttachment(file: Blob, onProgress?: (progress: UploadProgress) => void): Promise<UploadReply> {
-  const store = getStore()
-  const query = new URLSearchParams({ userid: String(store.userInfo.UserID ?? ''), apptoken: String(store.userInfo.ApiToken ?? '') })
-  return uploadFile({ url: `${store.apiDomain}webapi/School/UploadFile?${query}`, file, onProgress })
+  const session = currentSession()
+  const query = new URLSearchParams({ userid: String(session.userId()), apptoken: session.apiToken() })
+  return uploadFile({ url: `${session.apiDomain()}webapi/School/UploadFile?${query}`, file, onProgress })
 }

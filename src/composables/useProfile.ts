@@ -1,12 +1,13 @@
 import { reactive, ref, type Ref } from 'vue'
 import { uploadAvatar } from '@/api/upload'
 import { SaveUesrBasicInfo } from '@/api/user'
-import { handleSrc } from '@/platform/helpers'
+import { handleSrc } from '@/composables/pageHelpers'
 import { chooseImage } from '@/platform/image'
-import { onShow } from '@/platform/page'
-import { switchTab } from '@/platform/router'
+import { onShow } from '@/runtime/page'
+import { switchTab } from '@/runtime/router'
 import { showModal, showToast } from '@/platform/ui'
 import { NETWORK_FAILURE_TEXT } from '@/api/request'
+import { MY_TAB } from '@/runtime/addresses'
 import { useStore } from '@/store'
 import { freshAvatarAddress } from '@/utils/account'
 
@@ -20,7 +21,7 @@ export interface PageToast {
   open(text: string): unknown
 }
 
-const MY_TAB = '/pages/user/index'
+
 
 export function useProfile(toast: Ref<PageToast | undefined>) {
   const store = useStore()
