@@ -1,4 +1,4 @@
-import { pageBelow } from '@/pages/web/stack'
+import { pageBelow } from '@/runtime/router'
 import { CHECKOUT_ROUTE } from './checkout'
 
 /**

@@ -1,9 +1,9 @@
 import { reactive, ref } from 'vue'
 import { CheckConpon, GetConponList, GetRedEnvelopes } from '@/api/checkout'
-import { failureText, replyOf } from '@/pages/user/login/account'
-import { msg } from '@/platform/helpers'
-import { exposePageData, onLoad } from '@/platform/page'
-import { navigateBack } from '@/platform/router'
+import { failureText, replyOf } from '@/api/reply'
+import { msg } from '@/composables/pageHelpers'
+import { exposePageData, onLoad } from '@/runtime/page'
+import { navigateBack } from '@/runtime/router'
 import { writeIntoCheckout } from './below'
 
 /** A coupon or red envelope the server offers for the course in the checkout. */
