@@ -46,6 +46,12 @@ function offerOf(ctx: FakeContext, id: unknown): Offer | undefined {
   return data(ctx).offers.find((o) => String(o.id) === String(id))
 }
 
+/** A picture path of the fixtures as the full address the service sends. */
+function picture(base: string, path: unknown): string {
+  const text = String(path ?? '')
+  return text.startsWith('/') ? base + text.slice(1) : text
+}
+
 const today = () => new Date().toISOString().slice(0, 10)
 
 function expired(holding: Holding): boolean {
@@ -70,14 +76,14 @@ function rights(offer: Offer): Record<string, unknown> {
   return out
 }
 
-function holdingRow(ctx: FakeContext, h: Holding) {
+function holdingRow(ctx: FakeContext, h: Holding, base: string) {
   const offer = offerOf(ctx, h.packid)
   const over = expired(h)
   return {
     id: h.id,
     packid: h.packid,
     title: offer?.title ?? '',
-    photourl: offer?.photourl ?? '',
+    photourl: picture(base, offer?.photourl),
     expiredate: h.expiredate,
     user_title: over ? '已过期' : '使用中',
     use_flag: over ? 2 : 1,
@@ -120,25 +126,25 @@ const routes: RouteModule = {
       return user.result === false ? user : step(user)
     }
 
-    api.post('/webapi/user/MyFeeSellList', (params) =>
-      signedIn(params, (user) => paged(holdingsOf(ctx, user).map((h) => holdingRow(ctx, h)), params)),
+    api.post('/webapi/user/MyFeeSellList', (params, req) =>
+      signedIn(params, (user) => paged(holdingsOf(ctx, user).map((h) => holdingRow(ctx, h, ctx.baseUrl(req))), params)),
     )
 
-    api.post('/webapi/user/GetFeePackagesList', (params) =>
+    api.post('/webapi/user/GetFeePackagesList', (params, req) =>
       signedIn(params, (user) =>
         paged(
-          data(ctx).offers.map((o) => ({ id: o.id, title: o.title, photourl: o.photourl, price: o.price, isuser: holds(ctx, user, o.id) ? 1 : 0 })),
+          data(ctx).offers.map((o) => ({ id: o.id, title: o.title, photourl: picture(ctx.baseUrl(req), o.photourl), price: o.price, isuser: holds(ctx, user, o.id) ? 1 : 0 })),
           params,
         ),
       ),
     )
 
-    api.post('/webapi/user/MyFeeSellDetail', (params) =>
+    api.post('/webapi/user/MyFeeSellDetail', (params, req) =>
       signedIn(params, (user) => {
         const holding = holdingsOf(ctx, user).find((h) => String(h.id) === String(params.id))
         const offer = holding && offerOf(ctx, holding.packid)
         if (!holding || !offer) return { result: 0, msg: '套餐包不存在' }
-        const row = holdingRow(ctx, holding)
+        const row = holdingRow(ctx, holding, ctx.baseUrl(req))
         return {
           result: 1,
           msg: '',
@@ -147,7 +153,7 @@ const routes: RouteModule = {
             id: holding.id,
             packid: offer.id,
             title: offer.title,
-            photourl: offer.photourl,
+            photourl: row.photourl,
             price: offer.price,
             packdays: offer.days,
             descript: offer.descript,
@@ -158,7 +164,7 @@ const routes: RouteModule = {
       }),
     )
 
-    api.post('/webapi/user/GetFeePackagesDetail', (params) =>
+    api.post('/webapi/user/GetFeePackagesDetail', (params, req) =>
       signedIn(params, (user) => {
         const offer = offerOf(ctx, params.id)
         if (!offer) return { result: 0, msg: '套餐包不存在' }
@@ -169,7 +175,7 @@ const routes: RouteModule = {
             ...rights(offer),
             id: offer.id,
             title: offer.title,
-            photourl: offer.photourl,
+            photourl: picture(ctx.baseUrl(req), offer.photourl),
             price: offer.price,
             days: offer.days,
             descript: offer.descript,
