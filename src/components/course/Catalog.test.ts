@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { useFakeService } from '../../../fake-service/testing'
-import { navigateTo } from '@/platform/router'
+import { navigateTo } from '@/runtime/router'
 import { controlStore } from '../assets'
 import { useTestAssets } from '../testing'
 import Catalog from './Catalog.vue'
 
 vi.mock('@/platform/ui', () => import('../testing-ui'))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
+vi.mock('@/runtime/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/router')>()),
   navigateTo: vi.fn(async () => undefined),
 }))
 

@@ -4,7 +4,6 @@
  */
 
 export const COLUMN_COURSE = 3
-export const LEARNING_TAB = '/pages/user/course/index'
 export const FREE_PRICE = '免费'
 
 /** What the page knows when it draws the footer. */
