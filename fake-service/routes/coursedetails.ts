@@ -72,7 +72,8 @@ function cosView(ctx: FakeContext, params: Params, base: string) {
       teachway: course.teachway,
       photourl: base + String(course.photourl ?? '').replace(/^\//, ''),
       name: course.name,
-      allschedule: lessons.length,
+      // A column counts the lessons of the courses it groups.
+      allschedule: Number(course.teachway) === 3 ? (course.bindlist ?? []).reduce((sum: number, row: any) => sum + (Number(row.countpid) || 0), 0) : lessons.length,
       opentime: course.opentime,
       price: priceText(course.price),
       buylimit: course.buylimit ?? 0,
