@@ -44,6 +44,16 @@ async function scrollTo(target: Locator, y: number | 'end'): Promise<void> {
   await target.evaluate((el, to) => el.scrollTo(0, to === 'end' ? el.scrollHeight : to), y)
 }
 
+/** A finger drawn from right to left across the tab content. */
+async function swipeLeft(page: Page): Promise<void> {
+  const touch = await page.context().newCDPSession(page)
+  const y = 600
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 350, y }] })
+  for (let x = 320; x >= 50; x -= 30) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+}
+
 /** The tab at `index` of the swiper (they are laid side by side). */
 const tabContent = (page: Page, index: number) => details(page).locator('.van-swipe-item').nth(index)
 
@@ -60,6 +70,15 @@ test('a course from the home tab shows its header, four tabs and the buy button'
   await expect(view.locator('.details__action')).toHaveText('立即购买')
   await expect(shownTab(page).locator('.qz-rich-text img')).toHaveAttribute('style', /max-width:\s*100%/)
   await page.screenshot({ path: '/tmp/i10-details.png' })
+
+  // Swiping the content and tapping a title keep title and content in step.
+  const active = view.locator('.swipertabs__item--active')
+  await swipeLeft(page)
+  await expect(active).toHaveText('课程目录')
+  await expect(tabContent(page, 1).locator('.periods').first()).toBeInViewport()
+  await view.locator('.swipertabs__item').nth(2).tap()
+  await expect(tabContent(page, 2).locator('.details__teacher-name')).toBeInViewport()
+  await expect(active).toHaveText('老师介绍')
 
   await view.locator('.rt-titlebar__back').tap()
   await expect(frame(page, 'pages/index/index')).toBeVisible()
@@ -191,4 +210,21 @@ test('a comment posted on the comment page is listed first', async ({ page, erro
   await expect(view.locator('.comment-list__author').first()).toHaveText('林晓雨')
   await expect(view.getByPlaceholder('我来说两句')).toHaveValue('')
   await page.screenshot({ path: '/tmp/i10-comment.png' })
+})
+
+test('signing in from a lesson brings the learner back to the lessons they bought', async ({ page, errors }) => {
+  void errors
+  const view = await openCourse(page, 101)
+  await view.locator('.swipertabs__item').nth(1).tap()
+  const bought = () => tabContent(page, 1).locator('.periods', { hasText: '数字与字符串' })
+  await bought().tap()
+  const login = frame(page, 'pages/user/login/index')
+  await expect(login).toBeVisible()
+  await login.getByPlaceholder('手机号码').fill('13800000001')
+  await login.getByPlaceholder('请输入密码').fill('abc123')
+  await login.getByRole('button', { name: '登录' }).tap()
+  await expect(view).toBeVisible()
+  await expect.poll(async () => (await serviceLog('/plus/ajaxs.ashx')).length).toBe(2)
+  await bought().tap()
+  await expect.poll(() => address(page)).toBe('#/pages/course/courseplay?title=数字与字符串&courseid=101&periodid=5&costype=1&teachway=1')
 })
