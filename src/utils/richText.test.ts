@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QzRichText from '@/components/QzRichText.vue'
-import { capImageWidth, renderRichText, stripTags } from './richText'
+import { capImageWidth, dropDollarSigns, prefixRootSrc, renderRichText, stripTags } from './richText'
 
 /** The markup as a live fragment, to look at what survived. */
 function parsed(html: string): HTMLElement {
@@ -110,5 +110,19 @@ describe('rich text: picture width cap', () => {
     const img = box.querySelector('img')!
     expect(img.getAttribute('style')).toBe('width:2000px; max-width:100%')
     expect(img.hasAttribute('onerror')).toBe(false)
+  })
+})
+
+describe('rich text: server page fix-ups', () => {
+  const base = 'http://api.example.edu/'
+  it.each([
+    ['<img src="/a.png">', '<img src="http://api.example.edu/a.png">'],
+    ['<img src="https://cdn.example.com/a.png">', '<img src="https://cdn.example.com/a.png">'],
+    ['<img src="//cdn.example.com/a.png">', '<img src="//cdn.example.com/a.png">'],
+    ['<p>$5$</p>', '<p>5</p>'],
+    ['<img src="/a.png" onerror="window.hit=1">', '<img src="http://api.example.edu/a.png">'],
+    ['<a href="java$script:alert(1)">x</a>', '<a>x</a>'],
+  ])('%s gives %s', (html, shown) => {
+    expect(renderRichText(html, [prefixRootSrc(base), dropDollarSigns])).toBe(shown)
   })
 })
