@@ -5,7 +5,7 @@ const frame = (page: Page, route: string) => page.locator(`[data-route="${route}
 const CHECKOUT = 'pages/payment/orderpay'
 const PAYMENT = 'pages/payment/payment'
 /** The query the course details page sends with "立即购买". */
-const BUY_101 = `/${CHECKOUT}?courseid=101&costype=1&moreid=&expandindex=0&campusid=0`
+const BUY_101 = `/${CHECKOUT}?courseid=101&costype=1&moreid=0&expandindex=0&campusid=0`
 
 async function post(path: string, body: unknown): Promise<void> {
   await fetch(`${serviceUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
@@ -38,6 +38,10 @@ async function signIn(page: Page): Promise<void> {
 /** Opens the checkout of course 101 as the details page does, and checks what it shows. */
 async function openCheckout(page: Page): Promise<void> {
   await page.goto(`/#${BUY_101}`)
+  await checkoutShown(page)
+}
+
+async function checkoutShown(page: Page): Promise<void> {
   const checkout = frame(page, CHECKOUT)
   await expect(checkout.locator('.rt-titlebar__title')).toHaveText('确认订单')
   await expect(checkout.getByText('零基础 Python 编程入门')).toBeVisible()
@@ -63,14 +67,17 @@ async function leaveAndReturn(page: Page): Promise<void> {
   }
 }
 
-test('buy a course with WeChat Pay and land on the success page', async ({ page, errors }) => {
+test('buy a course from its details page with WeChat Pay; back on the details it shows "开始学习"', async ({ page, errors }) => {
   void errors
   await signIn(page)
-  await openCheckout(page)
+  await page.goto('/#/pages/course/coursedetails?courseid=101')
+  const details = frame(page, 'pages/course/coursedetails')
+  await expect(details.locator('.details__action')).toHaveText('立即购买')
+  await details.locator('.details__action').tap()
+  await checkoutShown(page)
   await page.screenshot({ path: '/tmp/buying-checkout.png' })
   await frame(page, CHECKOUT).getByRole('button', { name: '提交订单' }).tap()
   await expect(page.getByText('选择支付方式')).toBeVisible()
-  await page.screenshot({ path: '/tmp/buying-sheet.png' })
   await page.getByRole('button', { name: '确认支付：￥189' }).tap()
 
   const payment = frame(page, PAYMENT)
@@ -85,6 +92,9 @@ test('buy a course with WeChat Pay and land on the success page', async ({ page,
   expect(sent.query).not.toHaveProperty('ordertotalprice')
   // The user record follows the payment.
   await expect.poll(async () => (await serviceLog('/webapi/user/GetUserInfo')).length).toBeGreaterThan(0)
+
+  await payment.locator('.rt-titlebar__back').tap()
+  await expect(details.locator('.details__action')).toHaveText('开始学习')
 })
 
 test('a cancelled payment shows the failure state and "重新支付" pays', async ({ page, errors }) => {

@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify'
 import type { FakeContext, Params, RouteModule } from '../app'
 import { createOrder, findOrder, later, onSettle, orders, settleOrder, toCents, userById, yuan, type PayOrder } from '../wallet'
+import { findCourse } from './coursedetails'
 import { escapeHtml, page } from './serverpages'
 
 /**
@@ -49,10 +50,12 @@ function checkoutData(ctx: FakeContext): Record<string, any> {
   return ctx.db.checkout ?? {}
 }
 
+/** A course of the catalogue (or one the checkout alone knows), its price as a plain amount. */
 export function courseOf(ctx: FakeContext, id: unknown): Course | undefined {
   const wanted = text(id)
-  const all = [...(ctx.db.courses ?? []), ...(checkoutData(ctx).extraCourses ?? [])] as Course[]
-  return all.find((c) => String(c.courseid) === wanted)
+  const found = findCourse(ctx.db, wanted) ?? (checkoutData(ctx).extraCourses ?? []).find((c: Course) => String(c.courseid) === wanted)
+  if (!found) return undefined
+  return { ...found, price: text(found.price).replace(/^¥/, '') || '0.00' }
 }
 
 function settingsOf(ctx: FakeContext, courseid: number): Record<string, any> {
@@ -105,7 +108,10 @@ function pricing(ctx: FakeContext, course: Course) {
   const price = toCents(camp ? course.orderprice : course.price) ?? 0
   const notes = toCents(settings.notesPrice)
   const returncash = camp ? 0 : (toCents(settings.returncash) ?? 0)
-  return { camp, price, notes, returncash, lessons: !!settings.lessons, bindlist: settings.bindlist ?? [] }
+  // A column's bound courses, with their member prices as the catalogue gives them.
+  const bound = (course as { bindlist?: Array<Record<string, unknown>> }).bindlist ?? []
+  const bindlist = settings.bindlist ?? bound.map((row) => ({ bind_name: row.bindname, price_member: row.bindprice }))
+  return { camp, price, notes, returncash, lessons: !!settings.lessons, bindlist }
 }
 
 function preview(ctx: FakeContext, user: Record<string, any>, params: Params) {
