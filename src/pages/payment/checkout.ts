@@ -1,5 +1,6 @@
 import type { ApiReply } from '@/api/types'
 import { discountCents, shortAmount, toCents } from '@/utils/money'
+import { PAYMENT_PAGE } from '@/runtime/addresses'
 import { withQuery } from '@/utils/query'
 
 /**
@@ -7,8 +8,6 @@ import { withQuery } from '@/utils/query'
  * the redemption-code box, the order body and the address of the payment page.
  */
 
-export const CHECKOUT_ROUTE = 'pages/payment/orderpay'
-export const PAYMENT_PAGE = '/pages/payment/payment'
 
 /** The training camp: no address, no discounts, amounts from `orderprice`, a short order. */
 export const CAMP = 7

@@ -4,7 +4,7 @@ import { failureText, replyOf } from '@/api/reply'
 import { msg } from '@/composables/pageHelpers'
 import { exposePageData, onLoad } from '@/runtime/page'
 import { navigateBack } from '@/runtime/router'
-import { writeIntoCheckout } from './below'
+import { writeIntoCheckout } from '@/composables/writeIntoCheckout'
 
 /** A coupon or red envelope the server offers for the course in the checkout. */
 export interface CodeRow {
