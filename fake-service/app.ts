@@ -46,6 +46,8 @@ export interface FakeContext {
   /** The address the stand-in is reached at, ending in "/". */
   baseUrl(req: FastifyRequest): string
   reset(): void
+  /** Runs after every reset: modules with state of their own clear it here. */
+  onReset(listener: () => void): void
 }
 
 export interface RouteModule {
@@ -89,6 +91,7 @@ export async function createFakeService() {
   const fixtures = loadFixtures()
   const log: LogEntry[] = []
   const faults = new Map<string, Fault>()
+  const resetListeners: Array<() => void> = []
 
   const ctx: FakeContext = {
     db: structuredClone(fixtures),
@@ -110,6 +113,10 @@ export async function createFakeService() {
       ctx.db = structuredClone(fixtures)
       log.length = 0
       faults.clear()
+      for (const listener of resetListeners) listener()
+    },
+    onReset(listener) {
+      resetListeners.push(listener)
     },
   }
 
