@@ -62,6 +62,17 @@ describe('start-up sign-in', () => {
     expect(store.plv.hasApp).toBe(true)
   })
 
+  it('plv signs its calls with the account of the start-up configuration', async () => {
+    await freshApp(fake.url)
+    const store = await settled(getStore())
+    const { detail, chat } = await store.plv.init({ openId: '1001', channelId: '2680001', userName: '林晓雨', avatarUrl: null, immediateChat: false })
+    expect(detail).toMatchObject({ channelId: '2680001', roomId: '2680001' })
+    expect(chat).toBeNull()
+    const [lookup] = await fake.log('/live/v3/applet/sdk/get-channel-detail')
+    expect(lookup.query).toMatchObject({ channelId: '2680001', appId: 'f3a9k2m7x1', sign: expect.stringMatching(/^[0-9A-F]{32}$/) })
+    store.plv.destory()
+  })
+
   it('a pair the server refuses stays stored and the app starts signed out', async () => {
     const refused = { username: student.username, password: 'wrong' }
     await freshApp(fake.url, { credentials: refused })

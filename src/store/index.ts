@@ -1,6 +1,6 @@
 import { defineStore, type Pinia } from 'pinia'
 import { markRaw, type Raw } from 'vue'
-import { PlvSdk } from '@/lib/pilvi'
+import { createPlvContext, PlvSdk } from '@/lib/pilvi'
 import { getAppInfo, getSystemInfoSync } from '@/platform/system'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { clearCredentials, readCredentials, writeCredentials, type CredentialPair } from '@/platform/credentials'
@@ -173,7 +173,8 @@ const useMainStore = defineStore('main', {
   state: (): StoreState => {
     const config = readAppConfig()
     return {
-      plv: markRaw(new PlvSdk()),
+      // The app's main live-service context: the only one that ever holds the account.
+      plv: markRaw(new PlvSdk(createPlvContext())),
       appName: '',
       version: '',
       versionNum: 0,
