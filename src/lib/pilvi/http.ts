@@ -49,7 +49,7 @@ export const platformHttp: PlvHttp = async (req) => {
   const res = await request({
     url,
     method: req.method.toUpperCase() as HttpRequest['method'],
-    data: get ? undefined : (req.body ?? {}),
+    data: get ? undefined : req.body,
     headers: req.headers,
     responseType: req.type === 'json' ? 'json' : 'text',
     cache: 'no-store',
