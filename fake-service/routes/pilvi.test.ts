@@ -9,11 +9,7 @@ const proxy = (host: string, path: string) => get(`proxy/${host}${path}`)
 
 describe('the live service stand-in', () => {
   it('scripts the stream status per stream: texts, a delay, a failure, then the last step stays', async () => {
-    await fetch(`${fake.url}__test/pilvi/live-status`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ stream: 's1', steps: [{ text: 'waiting' }, { fail: 'status500' }, { text: ' end\n', delayMs: 50 }] }),
-    })
+    await fake.live.liveStatus('s1', [{ text: 'waiting' }, { fail: 'status500' }, { text: ' end\n', delayMs: 50 }])
     const answers = []
     for (let i = 0; i < 4; i++) {
       const res = await get('live_status/query?stream=s1')
@@ -40,8 +36,7 @@ describe('the live service stand-in', () => {
     const good = `pid=${pid}&uid=f3a9k2m7x1&cid=2680001&pd=11&sd=11&sign=${md5(`rtas.plv${pid}2680001011`)}`
     expect((await proxy('rtas.pilvi.net', `/v2/view?${good}`)).status).toBe(200)
     expect((await proxy('rtas.pilvi.net', `/v2/view?pid=${pid}&cid=2680001&pd=11&sign=bad`)).status).toBe(400)
-    const reports = await (await get('__test/pilvi/reports')).json()
-    expect(reports.map((r: { valid: boolean }) => r.valid)).toEqual([true, false])
+    expect((await fake.live.reports()).map((r) => r.valid)).toEqual([true, false])
   })
 
   it('relays any other proxied address to its own path', async () => {

@@ -20,9 +20,7 @@ afterEach(() => {
   for (const each of sdks.splice(0)) each.destory()
 })
 
-async function connections(): Promise<{ events: Array<{ event: string; userId: string }>; open: Array<{ userId: string }> }> {
-  return (await fetch(`${fake.url}__test/pilvi/connections`)).json()
-}
+const connections = () => fake.live.connections()
 const count = async (path: string) => (await fake.log(path)).length
 
 describe('setApp', () => {

@@ -29,17 +29,8 @@ afterEach(() => {
   for (const each of chats.splice(0)) each.disconnectSocket()
 })
 
-type Frame = { at: number; socketId: string; channel: string; text: string }
-async function frames(): Promise<Array<Frame & { EVENT: string; record: any }>> {
-  const list = (await (await fetch(`${fake.url}__test/pilvi/frames`)).json()) as Frame[]
-  return list.map((f) => ({ ...f, record: JSON.parse(f.text), EVENT: JSON.parse(f.text).EVENT }))
-}
-async function connections(): Promise<{ events: Array<{ event: string; socketId: string }>; open: unknown[] }> {
-  return (await fetch(`${fake.url}__test/pilvi/connections`)).json()
-}
-async function post(path: string, body: unknown): Promise<void> {
-  await fetch(`${fake.url}__test/pilvi/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-}
+const frames = async () => (await fake.live.frames()).map((f) => ({ ...f, EVENT: f.record?.EVENT }))
+const connections = () => fake.live.connections()
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 describe('chat connection against the stand-in', () => {
@@ -49,7 +40,7 @@ describe('chat connection against the stand-in', () => {
     await expect.poll(async () => (await frames()).filter((f) => f.EVENT === 'HEARTBEAT').length).toBeGreaterThanOrEqual(2)
     const [login, ...rest] = await frames()
     expect(login.record).toEqual({ EVENT: 'LOGIN', values: ['林晓雨', '//pic/u.png', USER], roomId: '2680001', type: 'student' })
-    expect(rest.every((f) => f.record.EVENT === 'HEARTBEAT' && f.record.uid === USER)).toBe(true)
+    expect(rest.every((f) => f.record?.EVENT === 'HEARTBEAT' && f.record.uid === USER)).toBe(true)
     await expect.poll(() => raised.includes(E.UPDATE_QUESTION_HISTROY)).toBe(true)
     // The fixture's teacher and the viewer itself.
     expect(c.hasClient).toBe(true)
@@ -65,7 +56,7 @@ describe('chat connection against the stand-in', () => {
     const { chat: c, raised } = chat()
     c.setup()
     await expect.poll(async () => (await frames()).some((f) => f.EVENT === 'HEARTBEAT')).toBe(true)
-    await post('drop', { userId: USER })
+    await fake.live.drop(USER)
     await expect.poll(async () => (await frames()).filter((f) => f.EVENT === 'LOGIN').length, { timeout: 5000 }).toBe(2)
     const secondLogin = (await frames()).filter((f) => f.EVENT === 'LOGIN')[1]
     await pause(c.heartbeatMs * 6)
@@ -85,7 +76,7 @@ describe('chat connection against the stand-in', () => {
     const { chat: c, raised } = chat()
     c.setup()
     await expect.poll(async () => (await connections()).open).toHaveLength(1)
-    await post('kick', { userId, room: '2680001' })
+    await fake.live.kick(userId, '2680001')
     await expect.poll(() => raised.includes(E.BAN_USER_ROOM)).toBe(true)
     await expect.poll(async () => (await connections()).open).toHaveLength(0)
     await pause(600)
@@ -95,7 +86,7 @@ describe('chat connection against the stand-in', () => {
   })
 
   it('a connect delayed past the time-out raises overtimeConnect once, and the late connect still logs in', async () => {
-    await post('delay-connect', { ms: 700 })
+    await fake.live.delayConnect(700)
     const { chat: c, raised } = chat()
     c.setup()
     c.overtimeConnect(0.3)
@@ -156,8 +147,8 @@ describe('chat connection against the stand-in', () => {
     c.setup()
     await expect.poll(async () => (await connections()).open).toHaveLength(1)
     const before = raised.length
-    await post('push', { userId: USER, channel: 'message', ...push })
-    await post('push', { userId: USER, channel: 'message', record: { EVENT: 'GONGGAO', content: '公告' } })
+    await fake.live.push({ userId: USER, ...push })
+    await fake.live.push({ userId: USER, record: { EVENT: 'GONGGAO', content: '公告' } })
     await expect.poll(() => raised.slice(before)).toEqual([E.SYSTEM_ANNOUNCEMENT])
   })
 })

@@ -19,7 +19,7 @@ interface LibrarySocket {
   close(): unknown
 }
 
-export type PlvSocketFactory = (url: string, options: Record<string, unknown>) => LibrarySocket
+type PlvSocketFactory = (url: string, options: Record<string, unknown>) => LibrarySocket
 
 async function loadLibrary(): Promise<PlvSocketFactory> {
   const lib = await import('socket.io-client')
@@ -34,9 +34,9 @@ export class PlvSocket {
   private constructor() {}
 
   /** Starts a connection of its own (never shared), WebSocket only; the library reconnects by itself. */
-  static connect(url: string, options: PlvSocketOptions, load: () => Promise<PlvSocketFactory> = loadLibrary): PlvSocket {
+  static connect(url: string, options: PlvSocketOptions): PlvSocket {
     const socket = new PlvSocket()
-    load().then(
+    loadLibrary().then(
       (io) => {
         if (socket.#closed) return
         socket.#socket = io(url, {
