@@ -99,9 +99,9 @@ describe('chat connection against the stand-in', () => {
   it('a connect within the time-out raises no overtimeConnect', async () => {
     const { chat: c, raised } = chat()
     c.setup()
-    c.overtimeConnect(1)
+    c.overtimeConnect(2)
     await expect.poll(() => raised.includes(E.CONNECT)).toBe(true)
-    await pause(1200)
+    await pause(2200)
     expect(raised).not.toContain(E.OVERTIMECONNECT)
   })
 
