@@ -75,6 +75,7 @@ describe('createWebView', () => {
 })
 
 describe('readNavigateMessage', () => {
+  const knownRoutes = new Set(['pages/prompt/prompt', 'pages/user/login/index'])
   it.each([
     [{ type: NAVIGATE_MESSAGE, url: '/pages/prompt/prompt?result=%7B%7D' }, { method: 'navigateTo', url: '/pages/prompt/prompt?result=%7B%7D' }],
     [{ type: NAVIGATE_MESSAGE, url: '/pages/user/login/index', method: 'redirectTo' }, { method: 'redirectTo', url: '/pages/user/login/index' }],
@@ -86,6 +87,6 @@ describe('readNavigateMessage', () => {
     ['/pages/prompt/prompt', null],
     [null, null],
   ])('%j -> %j', (data, request) => {
-    expect(readNavigateMessage(data)).toEqual(request)
+    expect(readNavigateMessage(data, (path) => knownRoutes.has(path))).toEqual(request)
   })
 })

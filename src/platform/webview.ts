@@ -1,4 +1,3 @@
-import { routes } from '@/app.config'
 
 /**
  * The embedded web view: an iframe, filling its parent (a full page) or placed by a
@@ -91,15 +90,13 @@ export interface NavigateRequest {
   url: string
 }
 
-const knownRoutes = new Set(routes.map((r) => r.path))
-
-/** Reads a navigate message; anything else, or a route the app does not have, gives null. */
-export function readNavigateMessage(data: unknown): NavigateRequest | null {
+/** Reads a navigate message; anything else, or a route for which `isRoute` says no, gives null. */
+export function readNavigateMessage(data: unknown, isRoute: (path: string) => boolean): NavigateRequest | null {
   if (!data || typeof data !== 'object') return null
   const { type, url, method } = data as Record<string, unknown>
   if (type !== NAVIGATE_MESSAGE || typeof url !== 'string' || !url.startsWith('/')) return null
   if (method !== undefined && method !== 'navigateTo' && method !== 'redirectTo') return null
   const path = url.split('?')[0].replace(/^\/+/, '')
-  if (!knownRoutes.has(path)) return null
+  if (!isRoute(path)) return null
   return { method: method ?? 'navigateTo', url }
 }
