@@ -45,7 +45,13 @@ describe('createWebView', () => {
     expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', 'about:blank'])('refuses %s', (src) => {
+  it.each(['HTTP://', 'Http://', 'hTTp://'])('takes a scheme written %s', async (scheme) => {
+    const { frame } = open(vi.fn(), `${fake.url.replace(/^http:\/\//, scheme)}__health`)
+    await loaded(frame)
+    expect(frame.isConnected).toBe(true)
+  })
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'about:blank', 'ftp://example.com/x'])('refuses %s', (src) => {
     expect(() => open(vi.fn(), src)).toThrow()
   })
 

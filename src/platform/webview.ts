@@ -30,6 +30,16 @@ export interface WebView {
 /** Sandbox flags; never allow-top-navigation. */
 const SANDBOX = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-modals']
 
+/** An http or https address (the scheme in any letter case). */
+function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
 export function originOf(address: string): string | null {
   try {
     const origin = new URL(address).origin
@@ -41,7 +51,7 @@ export function originOf(address: string): string | null {
 
 export function createWebView(options: WebViewOptions): WebView {
   const origin = originOf(options.src)
-  if (!origin || !/^https?:/.test(options.src)) throw new Error('a web view shows http and https pages only')
+  if (!origin || !isWebAddress(options.src)) throw new Error('a web view shows http and https pages only')
   const frame = document.createElement('iframe')
   // A page on the app's own origin keeps an opaque origin: with both scripts and its
   // real origin it could lift its own sandbox.
