@@ -117,6 +117,18 @@ describe('qz-collect collect button', () => {
     expect(picture(wrapper)).toBe(`${TEST_ASSETS}/images/common/collect.png`)
   })
 
+  it('a lost sign-in lets go of the lock at the sign-out, with no time-out to wait for', async () => {
+    const store = controlStore()
+    await fake.fault(PATH, { kind: 'lostSignIn', times: 1 })
+    const wrapper = mount(QzCollect, { props: TEACHER })
+    await wrapper.find('.qz-collect__button').trigger('click')
+    expect(wrapper.vm.busy).toBe(true)
+    await vi.waitFor(() => expect(store.isLogin).toBe(0))
+    await vi.waitFor(() => expect(wrapper.vm.busy).toBe(false), { timeout: 500 })
+    await wrapper.find('.qz-collect__button').trigger('click')
+    await vi.waitFor(async () => expect(await fake.log(PATH)).toHaveLength(2))
+  })
+
   it('reads iscollect only when created', async () => {
     const wrapper = mount(QzCollect, { props: { ...TEACHER, iscollect: false } })
     await wrapper.setProps({ iscollect: true })
