@@ -28,6 +28,7 @@ beforeEach(async () => {
 
 const picture = (w: VueWrapper) => w.find('.qz-collect__icon').attributes('src')
 const ownToast = (w: VueWrapper) => w.find('.qz-toast__title')
+const lastNotice = (w: VueWrapper) => String((w.findComponent({ name: 'toast' }).vm as unknown as { title: string }).title)
 
 async function tapAndWait(w: VueWrapper<InstanceType<typeof QzCollect>>): Promise<void> {
   await w.find('.qz-collect__button').trigger('click')
@@ -87,7 +88,8 @@ describe('qz-collect collect button', () => {
   it('a refused request shows its message without opening the login page', async () => {
     const wrapper = mount(QzCollect, { props: { modelid: '0', infoid: 'x' } })
     await tapAndWait(wrapper)
-    expect(ownToast(wrapper).text()).toBe('参数错误')
+    // The notice closes itself after 500 ms, so a slow machine reads the text it was given.
+    expect(lastNotice(wrapper)).toBe('参数错误')
     await new Promise((resolve) => setTimeout(resolve, 600))
     expect(navigateTo).not.toHaveBeenCalled()
   })
