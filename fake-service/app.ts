@@ -21,7 +21,8 @@ export interface LogEntry {
 }
 
 export interface Fault {
-  kind: 'status500' | 'nonjson' | 'delay' | 'drop' | 'removeFields'
+  /** lostSignIn: the service's lost-sign-in reply, whoever asks. */
+  kind: 'status500' | 'nonjson' | 'delay' | 'drop' | 'removeFields' | 'lostSignIn'
   delayMs?: number
   fields?: string[]
   /** How many requests the fault hits; unlimited when absent. */
@@ -169,6 +170,9 @@ export async function createFakeService() {
     }
     if (fault?.kind === 'nonjson') {
       return reply.code(200).type('text/html').send('<html><body>Server Error</body></html>')
+    }
+    if (fault?.kind === 'lostSignIn') {
+      return reply.code(200).send(LOST_SIGN_IN)
     }
   })
   app.addHook('preSerialization', async (req, _reply, payload: any) => {

@@ -8,6 +8,9 @@ interface ImportMetaEnv {
   readonly VITE_PILVI_VERIFY_SALT?: string
   readonly VITE_PILVI_ROOM_SALT?: string
   readonly VITE_PILVI_STATS_PREFIX?: string
+  /** The app record's name and version, written in by the build. */
+  readonly VITE_APP_NAME?: string
+  readonly VITE_APP_VERSION?: string
 }
 
 declare module '*.vue' {

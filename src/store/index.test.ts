@@ -93,6 +93,22 @@ describe('start-up sign-in', () => {
     expect(getStorageSync('passWord')).toBe('')
   })
 
+  // An earlier version wrote the old keys either as JSON text or as the bare text.
+  it.each([
+    ['JSON texts', '"13800000001"', '"abc123"', student],
+    ['bare texts', '13800000001', 'abc123', student],
+    ['a bare number-like name and password', '13800000001', '123456', { username: '13800000001', password: '123456' }],
+    ['number-like texts that JSON would change', '1.50', '1e5', { username: '1.50', password: '1e5' }],
+    ['JSON of a string that looks like a number', '"0012"', '"1.0"', { username: '0012', password: '1.0' }],
+  ])('reads a pair under the old keys written as %s exactly as it was written', async (_form, name, word, sent) => {
+    await freshApp(fake.url)
+    localStorage.setItem('userName', name)
+    localStorage.setItem('passWord', word)
+    await settled(getStore())
+    const [login] = await fake.log('/webapi/user/Login')
+    expect({ username: login.query.username, password: login.query.password }).toEqual(sent)
+  })
+
   it('a refused pair under the old plain keys does not stay there in the clear', async () => {
     await freshApp(fake.url)
     setStorageSync('userName', student.username)
@@ -192,6 +208,17 @@ describe('server configuration', () => {
     ['//api.example.edu/', 'https://built.in/', true, false],
     ['', 'https://built.in/', true, false],
     [42, 'https://built.in/', true, false],
+    ['HTTPS://API.example.edu/', 'https://built.in/', false, true],
+    ['http://u:p@127.0.0.1:8700/', 'http://127.0.0.1:8700/', true, false],
+    ['https://user@api.example.edu/', 'https://built.in/', false, false],
+    ['https://:secret@api.example.edu/', 'https://built.in/', false, false],
+    ['https:api.example.edu', 'https://built.in/', false, false],
+    ['https:/api.example.edu/', 'https://built.in/', false, false],
+    ['https:x', 'https://built.in/', false, false],
+    [' https://api.example.edu/', 'https://built.in/', false, false],
+    ['https://api.example.edu/ ', 'https://built.in/', false, false],
+    ['https://api.example.edu/\n', 'https://built.in/', false, false],
+    ['https:///', 'https://built.in/', false, false],
   ])('accepts %j over %s (development %s): %s', (address, builtIn, dev, accepted) => {
     expect(acceptsServerAddress(address, builtIn, dev)).toBe(accepted)
   })

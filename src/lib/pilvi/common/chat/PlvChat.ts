@@ -1,7 +1,7 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { PlvResponse } from '../../http'
 import { hostName, type PlvHosts } from '../../hosts'
-import type { PlvReply } from '../../api'
+import type { PlvReply } from '@/lib/pilvi/api'
 import { isObj } from '../../utils'
 import type { PlvChatApi } from './chatApi'
 import { PlvEmitter } from './emitter'

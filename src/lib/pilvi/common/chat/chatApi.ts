@@ -1,4 +1,4 @@
-import type { PlvCall } from '../../api'
+import type { PlvCall } from '@/lib/pilvi/api'
 import type { PlvHosts } from '../../hosts'
 import type { PlvSignedRequest } from '../../request'
 
