@@ -1,6 +1,7 @@
 import { reactive, readonly } from 'vue'
 import type { ApiReply } from '@/api/types'
 import { WECHAT_PACKAGE, type PayChannels, type PayOutcome } from '@/platform/pay'
+import { ALIPAY, WECHAT_PAY } from './checkout'
 
 /**
  * The payment page's steps, apart from its screen: check the order, pay it through
@@ -14,8 +15,6 @@ export type PayStatus = 0 | 1 | 2 | 3
 
 export type PayChannel = 'wechat' | 'alipay'
 
-export const WECHAT_PAY_ID = 15
-export const ALIPAY_ID = 8
 /** The pay calls' order type, whatever the order's own. */
 const PAY_ORDER_TYPE = 1
 
@@ -37,10 +36,10 @@ function methodOf(value: unknown): number {
  */
 export function payChannelFor(paymentid: unknown, defaultPaymentid: unknown): PayChannel | null {
   const asked = methodOf(paymentid)
-  if (asked === WECHAT_PAY_ID) return 'wechat'
-  if (asked === ALIPAY_ID) return 'alipay'
+  if (asked === WECHAT_PAY) return 'wechat'
+  if (asked === ALIPAY) return 'alipay'
   if (asked !== 0) return null
-  return methodOf(defaultPaymentid) === WECHAT_PAY_ID ? 'wechat' : 'alipay'
+  return methodOf(defaultPaymentid) === WECHAT_PAY ? 'wechat' : 'alipay'
 }
 
 /**
@@ -127,7 +126,7 @@ export function createPaymentFlow(deps: PaymentDeps) {
     const web = deps.ios ? { action: 'webpay' } : {}
     const reply =
       channel === 'wechat'
-        ? await deps.WechatPay({ money: orderInfo.ordertotalprice, payorderid: orderInfo.courseorder, ordertype: PAY_ORDER_TYPE, platid: WECHAT_PAY_ID, ...web })
+        ? await deps.WechatPay({ money: orderInfo.ordertotalprice, payorderid: orderInfo.courseorder, ordertype: PAY_ORDER_TYPE, platid: WECHAT_PAY, ...web })
         : await deps.XiaDanAliPay({ ordertype: PAY_ORDER_TYPE, orderid: orderInfo.courseorder, ...web })
     if (!reply) {
       state.payStatus = 2
