@@ -3,6 +3,9 @@ import type { Page } from '@playwright/test'
 
 const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
+// Each test starts as the app's very first start.
+test.use({ firstStart: true })
+
 async function agree(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意', exact: true }).tap()
   await expect(page.locator('.home__agreement')).toHaveCount(0)
@@ -43,12 +46,15 @@ test('banners slide, the course pages load on scroll and the footer ends with "n
 
   const cards = home.locator('.vmo-course-list__card')
   await expect(cards).toHaveCount(10)
+  await page.mouse.move(195, 500)
+  // Scrolled the way a finger does, in steps, until the next page has come.
   for (const count of [20, 25]) {
-    await cards.last().scrollIntoViewIfNeeded()
-    await page.mouse.wheel(0, 4000)
-    await expect(cards).toHaveCount(count)
+    await expect.poll(async () => {
+      await page.mouse.wheel(0, 700)
+      return cards.count()
+    }).toBe(count)
   }
-  await page.mouse.wheel(0, 4000)
+  await page.mouse.wheel(0, 2000)
   await expect(home.locator('.load-more')).toHaveText('没有更多数据了')
 })
 
