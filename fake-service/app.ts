@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { ensureMedia, MEDIA_URL_PREFIX } from './media'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -85,6 +86,8 @@ export async function createFakeService() {
   // The asset server's skin pictures, as the app addresses them under `assetBaseUrl`.
   await app.register(fastifyStatic, { root: join(here, 'assets', 'images'), prefix: '/config/app/static/images/', decorateReply: false })
   await app.register(fastifyStatic, { root: join(here, 'assets', 'media'), prefix: '/media/', decorateReply: false })
+  // The generated test videos and sounds, with Range support for the players' seeks.
+  await app.register(fastifyStatic, { root: (await ensureMedia()).dir, prefix: MEDIA_URL_PREFIX, decorateReply: false })
 
   const fixtures = loadFixtures()
   const log: LogEntry[] = []
