@@ -128,7 +128,9 @@ export async function createFakeService() {
       const run = async (req: FastifyRequest, reply: FastifyReply) => {
         const params = paramsOf(req)
         const a = typeof params.a === 'string' ? params.a.toLowerCase() : ''
-        const h = (a && dispatch.actions.get(a)) || dispatch.plain
+        // "play.save" answers `a=play&action=save` alone, beside other handlers of `a=play`.
+        const sub = a && typeof params.action === 'string' ? `${a}.${params.action.toLowerCase()}` : ''
+        const h = (sub && dispatch.actions.get(sub)) || (a && dispatch.actions.get(a)) || dispatch.plain
         if (!h) return reply.code(404).send({ result: false, msg: `unknown action ${a}` })
         return h(params, req, reply)
       }
