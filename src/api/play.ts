@@ -53,6 +53,9 @@ export interface ProgressRecord {
   savetodb: 0 | 1
 }
 
+/** The save's reply: its bare text, or the record of an odd reply, handed on as it came. */
+export type SaveReply = string | ApiReply
+
 /** The save's bare-text replies that mean something; any other text means saved. */
 export const SAVE_NO_POWER = 'nopower'
 export const SAVE_SIGNED_IN_ELSEWHERE = 'failmutilogin'
@@ -119,6 +122,6 @@ export function PlayLive(store: PlayStore, params: { courseid: unknown; periodid
 }
 
 /** Resolves with the reply text ("nopower", "failmutilogin", anything else: saved). */
-export function SaveLearnProgress(store: PlayStore, params: ProgressRecord): Promise<string> {
+export function SaveLearnProgress(store: PlayStore, params: ProgressRecord): Promise<SaveReply> {
   return GET(store, SAVE_PROGRESS_PATH, { ...params }, AUTH, saveRule)
 }
