@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- the test screens are made in this file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick, reactive, type Component } from 'vue'
+import { defineComponent, h, nextTick, onMounted, onUnmounted, reactive, type Component } from 'vue'
 import PageHost from '@/runtime/PageHost.vue'
 import { tabBarState } from '@/runtime/tabBarState'
 import {
@@ -454,6 +454,45 @@ describe('pages without a screen file, and sub-views', () => {
     expect([style.height, style.top, style.zIndex]).toEqual(['210px', '64px', '100'])
     expect(view.isVisible()).toBe(true)
     expect(getSubView('nothing')).toBeNull()
+  })
+
+  it('draws the sub-view screens before the page loads, and ends them with the page', async () => {
+    const order: string[] = []
+    let slow!: () => void
+    const player = defineComponent({
+      setup() {
+        onMounted(() => order.push('player drawn'))
+        onUnmounted(() => order.push('player ended'))
+        return () => h('video')
+      },
+    })
+    const play = defineComponent({
+      setup() {
+        onLoad(() => order.push('page load'))
+        onUnload(() => order.push('page unload'))
+        return () => h('div')
+      },
+    })
+    await stopRuntime()
+    await startRuntime({
+      history: false,
+      loadPage: async (route) => {
+        if (route === 'pages/course/jxplayer') {
+          await new Promise<void>((resolve) => { slow = resolve })
+          return player
+        }
+        return route === 'pages/course/courseplay' ? play : screen(route)
+      },
+    })
+    const opened = navigateTo('/pages/course/courseplay')
+    await vi.waitFor(() => expect(slow).toBeTypeOf('function'))
+    await flushPromises()
+    expect(order).toEqual([])
+    slow()
+    await settle(() => opened)
+    expect(order).toEqual(['player drawn', 'page load'])
+    await settle(() => navigateBack())
+    expect(order).toEqual(['player drawn', 'page load', 'page unload', 'player ended'])
   })
 })
 

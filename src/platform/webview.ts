@@ -20,6 +20,8 @@ export interface WebViewOptions {
   style?: Record<string, string>
   /** Accessible name of the frame. */
   title?: string
+  /** false: the page may open no new windows. */
+  popups?: boolean
 }
 
 export interface WebView {
@@ -29,7 +31,7 @@ export interface WebView {
 }
 
 /** Sandbox flags; never allow-top-navigation. */
-const SANDBOX = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-modals']
+const SANDBOX = ['allow-scripts', 'allow-forms', 'allow-modals']
 
 export function originOf(address: string): string | null {
   try {
@@ -47,7 +49,8 @@ export function createWebView(options: WebViewOptions): WebView {
   // A page on the app's own origin keeps an opaque origin: with both scripts and its
   // real origin it could lift its own sandbox.
   const sameAsApp = origin === globalThis.location?.origin
-  frame.setAttribute('sandbox', [...SANDBOX, ...(sameAsApp ? [] : ['allow-same-origin'])].join(' '))
+  const flags = [...SANDBOX, ...(options.popups === false ? [] : ['allow-popups']), ...(sameAsApp ? [] : ['allow-same-origin'])]
+  frame.setAttribute('sandbox', flags.join(' '))
   frame.setAttribute('referrerpolicy', 'no-referrer')
   frame.title = options.title ?? ''
   frame.style.border = '0'
