@@ -33,7 +33,7 @@ describe('test media', () => {
     const lengths = [...playlist.matchAll(/#EXTINF:([\d.]+)/g)].map((m) => Number(m[1]))
     expect(playlist).toContain('#EXT-X-ENDLIST')
     expect(Math.round(lengths.reduce((a, b) => a + b, 0))).toBe(media.durations.video)
-    const first = playlist.split('\n').find((line) => line.endsWith('.ts'))!
+    const first = playlist.split('\n').find((line) => line.endsWith('.m2ts'))!
     const segment = await fetch(mediaUrl(fake.url, media.hls.replace('index.m3u8', first)))
     expect(segment.status).toBe(200)
   })

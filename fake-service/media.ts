@@ -11,7 +11,7 @@ import { promisify } from 'node:util'
  *   const media = await ensureMedia()
  *   media.dir            the folder that holds every file below (served under MEDIA_URL_PREFIX)
  *   media.mp4            "lesson.mp4": 180 s, 320x180, H.264 + AAC, fast start
- *   media.hls            "hls/index.m3u8": the same video as HLS (MPEG-TS segments of 6 s)
+ *   media.hls            "hls/index.m3u8": the same video as HLS (MPEG-TS segments of 6 s, named .m2ts so no TypeScript tool takes them for code)
  *   media.flv            "lesson.flv": the same video as FLV, for live-stream players
  *   media.audio          "voice.mp3": 8 s of a tone, for voice notes and audio lessons
  *   media.durations      lengths in seconds of the video and of the audio
@@ -35,7 +35,7 @@ export interface TestMedia {
 export const MEDIA_URL_PREFIX = '/media/test/'
 
 /** Raised whenever what is made changes, so an older cache is made again. */
-const RECIPE = 'v1'
+const RECIPE = 'v2'
 const VIDEO_SECONDS = 180
 const AUDIO_SECONDS = 8
 
@@ -80,7 +80,7 @@ async function make(dir: string): Promise<void> {
   ])
   await ffmpeg([
     '-i', join(dir, m.mp4), '-c', 'copy', '-f', 'hls', '-hls_time', '6', '-hls_playlist_type', 'vod',
-    '-hls_segment_filename', join(dir, 'hls', 'seg%03d.ts'), join(dir, m.hls),
+    '-hls_segment_filename', join(dir, 'hls', 'seg%03d.m2ts'), join(dir, m.hls),
   ])
   await ffmpeg(['-i', join(dir, m.mp4), '-c', 'copy', '-f', 'flv', join(dir, m.flv)])
   await ffmpeg([
