@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QzRichText from '@/components/QzRichText.vue'
-import { renderRichText, stripTags } from './richText'
+import { dropDollarSigns, prefixRootSrc, renderRichText, stripTags } from './richText'
 
 /** The markup as a live fragment, to look at what survived. */
 function parsed(html: string): HTMLElement {
@@ -87,5 +87,19 @@ describe('QzRichText', () => {
     expect(img.attributes()).toEqual({ src: '/a.png', 'data-capped': '1' })
     await wrapper.setProps({ html: '<p>新</p>' })
     expect(wrapper.find('.qz-rich-text').html()).toContain('<p>新</p>')
+  })
+})
+
+describe('rich text: server page fix-ups', () => {
+  const base = 'http://api.example.edu/'
+  it.each([
+    ['<img src="/a.png">', '<img src="http://api.example.edu/a.png">'],
+    ['<img src="https://cdn.example.com/a.png">', '<img src="https://cdn.example.com/a.png">'],
+    ['<img src="//cdn.example.com/a.png">', '<img src="//cdn.example.com/a.png">'],
+    ['<p>$5$</p>', '<p>5</p>'],
+    ['<img src="/a.png" onerror="window.hit=1">', '<img src="http://api.example.edu/a.png">'],
+    ['<a href="java$script:alert(1)">x</a>', '<a>x</a>'],
+  ])('%s gives %s', (html, shown) => {
+    expect(renderRichText(html, [prefixRootSrc(base), dropDollarSigns])).toBe(shown)
   })
 })

@@ -68,3 +68,15 @@ export function stripTags(html: unknown): string {
   const doc = new DOMParser().parseFromString(html, 'text/html')
   return doc.body.textContent ?? ''
 }
+
+/**
+ * Points picture addresses relative to the server's root (`src="/…"`) at `base`;
+ * protocol-relative (`src="//host/…"`) and absolute addresses stay as they are.
+ */
+export function prefixRootSrc(base: string): RichTextRewrite {
+  const root = base.replace(/\/+$/, '')
+  return (html) => html.replace(/src="\/(?!\/)/g, `src="${root}/`)
+}
+
+/** The server's editor leaves "$" marks in its texts; they are never meant to show. */
+export const dropDollarSigns: RichTextRewrite = (html) => html.replace(/\$/g, '')
