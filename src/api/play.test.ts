@@ -3,22 +3,11 @@ import { useFakeService } from '../../fake-service/testing'
 import { getStore } from '@/store'
 import { freshApp, settled, stateOf, waitFor } from '@/store/testing'
 import { PlayLive, PlayVod, SaveLearnProgress, type ProgressRecord } from './play'
-import { LOGIN_PAGE_URL, LOST_SIGN_IN_TEXT } from './request'
-import { clearPlatformCalls, page, ui } from './testing-platform'
-
-const router = vi.hoisted(() => {
-  const top = { current: {} as object | undefined }
-  return {
-    top,
-    navigateTo: vi.fn(async () => undefined),
-    redirectTo: vi.fn(async () => undefined),
-    topPage: vi.fn(() => top.current),
-  }
-})
+import { LOST_SIGN_IN_TEXT } from './request'
+import { provideScreenSteps } from './session'
+import { clearPlatformCalls, screens, ui } from './testing-platform'
 
 vi.mock('@/platform/ui', () => import('./testing-platform').then((m) => m.ui))
-vi.mock('@/platform/router', () => router)
-vi.mock('@/platform/page', () => import('./testing-platform').then((m) => m.page))
 
 const fake = useFakeService()
 const student = { username: '13800000001', password: 'abc123' }
@@ -34,11 +23,12 @@ async function signedIn() {
   return settled(getStore())
 }
 
+const playPage = {}
+
 beforeEach(() => {
   clearPlatformCalls()
-  router.navigateTo.mockClear()
-  router.redirectTo.mockClear()
-  router.top.current = {}
+  screens.currentPage.mockReturnValue(playPage)
+  provideScreenSteps(screens)
 })
 
 afterEach(() => {
@@ -65,27 +55,21 @@ describe('PlayVod and PlayLive', () => {
     expect(refused).toMatchObject({ result: false, msg: '您还没有购买该课时，请购买后学习' })
   })
 
-  it('a lost sign-in signs out and replaces the page with the login page, without a dialog, and never settles', async () => {
+  it.each([
+    ['PlayVod', PlayVod, lesson],
+    ['PlayLive', PlayLive, { courseid: 102, periodid: 10203 }],
+  ] as const)('%s with a lost sign-in signs out, then puts the login page in place of the asking page, without a dialog, and never settles', async (_name, call, params) => {
     const store = await signedIn()
     store.userInfo.ApiToken = 'stale'
-    const call = PlayVod(store, lesson)
-    await waitFor(() => router.redirectTo.mock.calls.length > 0)
-    expect(router.redirectTo).toHaveBeenCalledWith(LOGIN_PAGE_URL)
+    const asked = call(store, params)
+    screens.currentPage.mockReturnValue({})
+    await waitFor(() => screens.replaceWithLogin.mock.calls.length > 0)
+    expect(screens.replaceWithLogin).toHaveBeenCalledWith(playPage)
     expect(store.isLogin).toBe(0)
     expect(ui.showModal).not.toHaveBeenCalled()
+    expect(screens.openLogin).not.toHaveBeenCalled()
     expect(ui.hideLoading).toHaveBeenCalled()
-    expect(await stateOf(call)).toBe('pending')
-  })
-
-  it('a lost sign-in found after the user has moved on opens the login page on top instead', async () => {
-    const store = await signedIn()
-    store.userInfo.ApiToken = 'stale'
-    await fake.fault('/webapi/Course/PlayLive', { kind: 'delay', delayMs: 50 })
-    void PlayLive(store, { courseid: 102, periodid: 10203 })
-    router.top.current = {}
-    await waitFor(() => router.navigateTo.mock.calls.length > 0)
-    expect(router.navigateTo).toHaveBeenCalledWith(LOGIN_PAGE_URL)
-    expect(router.redirectTo).not.toHaveBeenCalled()
+    expect(await stateOf(asked)).toBe('pending')
   })
 
   it('rejects with the platform failure record when no reply comes', async () => {
@@ -120,7 +104,8 @@ describe('SaveLearnProgress', () => {
     if (signedOut) await waitFor(() => store.isLogin === 0)
     expect(store.isLogin).toBe(signedOut ? 0 : 1)
     expect(ui.showModal).not.toHaveBeenCalled()
-    expect(router.redirectTo).not.toHaveBeenCalled()
+    expect(screens.replaceWithLogin).not.toHaveBeenCalled()
+    expect(screens.openLogin).not.toHaveBeenCalled()
   })
 
   it('a lost sign-in gets the request layer\'s dialog and never settles', async () => {
@@ -130,6 +115,6 @@ describe('SaveLearnProgress', () => {
     await waitFor(() => ui.showModal.mock.calls.length > 0)
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: LOST_SIGN_IN_TEXT })
     expect(await stateOf(call)).toBe('pending')
-    expect(page.stopPullDownRefresh).not.toHaveBeenCalled()
+    await waitFor(() => screens.openLogin.mock.calls.length > 0)
   })
 })

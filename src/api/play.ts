@@ -1,8 +1,8 @@
 import { request } from '@/platform/http'
 import { hideLoading } from '@/platform/ui'
-import { navigateTo, redirectTo, topPage } from '@/platform/router'
 import { never } from './reply'
-import { checkSession, isSignInGone, LOGIN_PAGE_URL } from './request'
+import { checkSession, isSignInGone } from './request'
+import { screenSteps } from './session'
 import type { ApiParams, ApiReply, AuthName } from './types'
 
 /**
@@ -64,15 +64,8 @@ export const PLAY_VOD_PATH = '/webapi/Course/PlayVod'
 export const PLAY_LIVE_PATH = '/webapi/Course/PlayLive'
 export const SAVE_PROGRESS_PATH = '/index.aspx?c=course&a=play&action=save'
 
-type Owner = ReturnType<typeof topPage>
-
-/**
- * The login page in place of the page that was on top when the step began; when the
- * user has meanwhile moved on, it opens on top instead of closing some other page.
- */
-export function replaceWithLogin(owner: Owner): Promise<void> {
-  return owner && topPage() === owner ? redirectTo(LOGIN_PAGE_URL) : navigateTo(LOGIN_PAGE_URL)
-}
+/** The page that was on top when a call began. */
+type Owner = object | undefined
 
 type Rule = (body: unknown, owner: Owner, store: PlayStore) => Promise<any>
 
@@ -80,7 +73,8 @@ type Rule = (body: unknown, owner: Owner, store: PlayStore) => Promise<any>
 const openRule: Rule = (body, owner, store) => {
   if (!isSignInGone(body)) return Promise.resolve(body)
   hideLoading()
-  void store.loginout().then(() => replaceWithLogin(owner))
+  // In place of the page that asked; a user who has moved on meanwhile keeps the page in view.
+  void store.loginout().then(() => screenSteps()?.replaceWithLogin(owner))
   return never()
 }
 
@@ -97,7 +91,7 @@ const saveRule: Rule = (body, _owner, store) => {
 
 /** The request layer's GET with the store handed in and the play rule in place of the sign-in rule. */
 function GET(store: PlayStore, path: string, params: ApiParams, authList: AuthName[], rule: Rule): Promise<any> {
-  const owner = topPage()
+  const owner = screenSteps()?.currentPage()
   const data: ApiParams = { ...params, version: store.versionNum }
   return new Promise((resolve, reject) => {
     const go = () => {

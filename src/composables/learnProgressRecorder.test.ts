@@ -2,23 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../fake-service/testing'
 import { getStore, type MainStore } from '@/store'
 import { freshApp, settled, sleep, waitFor } from '@/store/testing'
-import { LOGIN_PAGE_URL } from '@/api/request'
 import { clearPlatformCalls, ui } from '@/api/testing-platform'
 import { LearnProgressRecorder, SIGNED_IN_ELSEWHERE_TOAST, type LearnProgressOptions, type RecorderClock } from './learnProgressRecorder'
 
-const router = vi.hoisted(() => {
-  const top = { current: {} as object | undefined }
-  return {
-    top,
-    navigateTo: vi.fn(async () => undefined),
-    redirectTo: vi.fn(async () => undefined),
-    topPage: vi.fn(() => top.current),
-  }
-})
+const runtime = vi.hoisted(() => ({
+  playPage: {},
+  replaceWithLoginPage: vi.fn(async (_owner: object | undefined) => undefined),
+}))
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
-vi.mock('@/platform/router', () => router)
-vi.mock('@/platform/page', () => import('@/api/testing-platform').then((m) => m.page))
+vi.mock('@/runtime/router', () => ({ replaceWithLoginPage: runtime.replaceWithLoginPage }))
+vi.mock('@/runtime/stack', () => ({ topPage: () => runtime.playPage }))
 
 /** A clock the test moves by hand; the stand-in's replies still arrive in real time. */
 class TestClock implements RecorderClock {
@@ -88,9 +82,7 @@ async function settle(r: LearnProgressRecorder) {
 
 beforeEach(async () => {
   clearPlatformCalls()
-  router.navigateTo.mockClear()
-  router.redirectTo.mockClear()
-  router.top.current = {}
+  runtime.replaceWithLoginPage.mockClear()
   clock = new TestClock()
   await freshApp(fake.url, { credentials: student })
   store = await settled(getStore())
@@ -226,24 +218,13 @@ describe('"failmutilogin"', () => {
     r.onpause()
     r.destory()
     clock.advance(2999)
-    expect(router.redirectTo).not.toHaveBeenCalled()
+    expect(runtime.replaceWithLoginPage).not.toHaveBeenCalled()
     clock.advance(60000)
     await sleep(50)
     expect(await saves()).toHaveLength(1)
-    expect(router.redirectTo).toHaveBeenCalledTimes(1)
-    expect(router.redirectTo).toHaveBeenCalledWith(LOGIN_PAGE_URL)
-    expect(router.navigateTo).not.toHaveBeenCalled()
-  })
-
-  it('opens the login page on top when the play page is no longer on top', async () => {
-    await setDb('saveProgressReplies', ['failmutilogin'])
-    const r = recorder()
-    clock.advance(15000)
-    await settle(r)
-    router.top.current = {}
-    clock.advance(3000)
-    expect(router.navigateTo).toHaveBeenCalledWith(LOGIN_PAGE_URL)
-    expect(router.redirectTo).not.toHaveBeenCalled()
+    // In place of the page it recorded for, which the runtime checks is still on top.
+    expect(runtime.replaceWithLoginPage).toHaveBeenCalledTimes(1)
+    expect(runtime.replaceWithLoginPage).toHaveBeenCalledWith(runtime.playPage)
   })
 })
 

@@ -1,6 +1,7 @@
 import { showToast } from '@/platform/ui'
-import { topPage } from '@/platform/router'
-import { replaceWithLogin, SAVE_SIGNED_IN_ELSEWHERE, SaveLearnProgress, type PlayStore, type SaveReply } from '@/api/play'
+import { replaceWithLoginPage } from '@/runtime/router'
+import { topPage } from '@/runtime/stack'
+import { SAVE_SIGNED_IN_ELSEWHERE, SaveLearnProgress, type PlayStore, type SaveReply } from '@/api/play'
 
 /**
  * Reports how far the learner has come in a lesson: counts the seconds of playing on a
@@ -189,6 +190,6 @@ export class LearnProgressRecorder {
     this.definitiveWaiting = false
     this.destory()
     showToast({ title: SIGNED_IN_ELSEWHERE_TOAST, icon: 'none', duration: SIGN_OUT_REDIRECT_MS })
-    this.clock.setTimeout(() => void replaceWithLogin(this.owner), SIGN_OUT_REDIRECT_MS)
+    this.clock.setTimeout(() => void replaceWithLoginPage(this.owner), SIGN_OUT_REDIRECT_MS)
   }
 }

@@ -9,7 +9,7 @@ import {
   onShow, onUnload, setNavigationBarColor, setNavigationBarTitle, showTabBar, startPullDownRefresh, stopPullDownRefresh,
 } from './page'
 import {
-  getCurrentPages, navigateBack, navigateTo, pressBackKey, reLaunch, redirectTo, startRuntime, stopRuntime, switchTab, whenIdle,
+  getCurrentPages, navigateBack, navigateTo, pressBackKey, reLaunch, redirectTo, replaceWithLoginPage, startRuntime, stopRuntime, switchTab, whenIdle,
 } from './router'
 import { currentTabIndex, topPage } from './stack'
 import { quit } from '@/platform/system'
@@ -24,6 +24,7 @@ const R = {
   settings: 'pages/user/settings/index',
   search: 'pages/course/search',
   balance: 'pages/user/balance/index',
+  login: 'pages/user/login/index',
 } as const
 type Name = keyof typeof R
 
@@ -262,6 +263,19 @@ describe('the page stack', () => {
       'vip hide', 'settings load {}', 'settings show',
       'settings backPress navigateBack', 'settings unload', 'vip show',
     ])
+  })
+})
+
+describe('replaceWithLoginPage', () => {
+  it.each([
+    ['in place of the page that is still on top', [], ['home', 'login']],
+    ['on top when the user has moved on', [at('settings')], ['home', 'vip', 'settings', 'login']],
+  ])('opens the login page %s', async (_name, later, expected) => {
+    await settle(() => navigateTo(at('vip')))
+    const owner = topPage()
+    for (const url of later) await settle(() => navigateTo(url))
+    await settle(() => replaceWithLoginPage(owner))
+    expect(stackNames()).toEqual(expected)
   })
 })
 
