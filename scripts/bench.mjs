@@ -11,6 +11,7 @@ import { buildApp, buildFloor } from './bench/build.mjs'
 import { runLighthouse } from './bench/lighthouse.mjs'
 import { serveFolder } from './bench/serve.mjs'
 import { pageChunks } from './bench/chunks.mjs'
+import { lazyLibraries } from './bench/lazyLibraries.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const work = join(root, '.bench')
@@ -176,7 +177,18 @@ async function main() {
     if (unbuilt.length) console.log(`not in the build (nothing imports them): ${unbuilt.map((p) => p.route).join(', ')}`)
     console.log(`page modules inside the entry chunk: ${inEntry.length ? `${inEntry.map((p) => p.route).join(', ')}: FAIL` : 'none: PASS'}`)
 
-    writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, scripts, total, pages }, null, 2))
+    // The players load only where a stream of theirs is played, never with a page or the entry.
+    const libraries = lazyLibraries(manifest, chunks, appDir, ['hls.js', 'mpegts.js'])
+    console.log('\n== Player libraries (loaded on demand only)')
+    if (libraries.length) {
+      console.log(table([['library', 'chunk', 'gzip', 'pulled in statically by', 'imported on demand by'],
+        ...libraries.map((l) => [l.name, l.chunk, kB(l.gzip), l.inEntry ? 'the entry' : l.staticBy.join(', ') || 'nothing', l.dynamicBy.join(', ') || 'nothing'])]))
+    }
+    for (const l of libraries) {
+      if (l.inEntry || l.staticBy.length) failures.push(`${l.name} is loaded without being played: ${l.inEntry ? 'the entry' : l.staticBy.join(', ')}`)
+    }
+
+    writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, scripts, total, pages, libraries }, null, 2))
     console.log(`\nfull report: ${relative(root, join(work, 'report.json'))}`)
     if (failures.length) {
       console.log(`\nFAIL\n- ${failures.join('\n- ')}`)
