@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { FakeContext, Params, RouteModule } from '../app'
 import { ensureMedia, mediaUrl, MEDIA_URL_PREFIX, type TestMedia } from '../media'
+import { findCourse } from './coursedetails'
 import { escapeHtml, page } from './serverpages'
 
 /**
@@ -26,7 +27,7 @@ export function vodSign(vid: string, ts: string): string {
 }
 
 function findLesson(ctx: FakeContext, courseid: unknown, periodid: unknown) {
-  const course = (ctx.db.courses ?? []).find((c: any) => String(c.courseid) === String(courseid))
+  const course = findCourse(ctx.db, courseid)
   const lesson = course?.periodlist?.find((p: any) => String(p.periodid) === String(periodid) && (p.addtype === 1 || p.addtype === 4))
   return course && lesson ? { course, lesson } : null
 }
