@@ -43,6 +43,21 @@ async function leave(page: Page): Promise<void> {
   await expect(frame(page, PLAY)).toHaveCount(0)
 }
 
+test('from the course details a bought lesson opens, plays, and back leads to the details again', async ({ page, errors }) => {
+  void errors
+  await signIn(page)
+  await page.goto('/#/pages/course/coursedetails?courseid=101&teachway=1')
+  const details = frame(page, 'pages/course/coursedetails')
+  await expect(details.locator('.details__name')).toBeVisible()
+  await details.locator('.swipertabs__item').nth(1).tap()
+  await details.locator('.van-swipe-item').nth(1).locator('.periods', { hasText: '数字与字符串' }).tap()
+  await expect(frame(page, PLAY).locator('.rt-titlebar__title')).toHaveText('数字与字符串')
+  await expect.poll(() => currentTime(page), { timeout: 10000 }).toBeGreaterThan(1)
+  await leave(page)
+  await expect(details).toBeVisible()
+  await expect.poll(async () => (await saves()).at(-1)).toMatchObject({ courseid: '101', pid: '5', savetodb: '1' })
+})
+
 test.describe('on-demand lessons', () => {
   test('a bought lesson plays, saves every 15 s of play and once more on leaving, and resumes when opened again', async ({ page, errors }) => {
     void errors
