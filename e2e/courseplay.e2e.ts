@@ -58,6 +58,42 @@ test('from the course details a bought lesson opens, plays, and back leads to th
   await expect.poll(async () => (await saves()).at(-1)).toMatchObject({ courseid: '101', pid: '5', savetodb: '1' })
 })
 
+test.describe('the sign-in during a lesson', () => {
+  test('an expired sign-in on opening puts the login page in place of the play page, without a dialog', async ({ page, errors }) => {
+    void errors
+    await signIn(page)
+    const users = await (await fetch(`${serviceUrl}__test/db?key=users`)).json()
+    users.find((u: any) => u.UserID === 1001).ApiToken = 'signed-in-elsewhere'
+    await setDb('users', users)
+    await page.evaluate((hash) => { location.hash = hash }, `#/${PLAY}?courseid=101&periodid=3&costype=1`)
+    const login = frame(page, 'pages/user/login/index')
+    await expect(login).toBeVisible()
+    await expect(page.locator(`[data-route="${PLAY}"]`)).toHaveCount(0)
+    await expect(page.locator('.van-dialog')).toBeHidden()
+    await login.getByPlaceholder('手机号码').fill('13800000001')
+    await login.getByPlaceholder('请输入密码').fill('abc123')
+    await login.getByRole('button', { name: '登录' }).tap()
+    await expect(frame(page, 'pages/index/index')).toBeVisible()
+  })
+
+  test('"failmutilogin" on a save: the news, no further save, and the login page in place of the play page 3 s later', async ({ page, errors }) => {
+    void errors
+    await page.clock.install()
+    await signIn(page)
+    await setDb('saveProgressReplies', ['failmutilogin'])
+    const play = await openLesson(page, 'courseid=101&periodid=3&costype=1')
+    await expect.poll(() => currentTime(page), { timeout: 10000 }).toBeGreaterThan(0.5)
+    await page.clock.runFor(15000)
+    await expect(page.getByText('对不起，账号在其它地方登录，3秒后自动退出')).toBeVisible()
+    await expect(play.getByRole('alert')).toHaveText('对不起，账号在其它地方登录')
+    await page.clock.runFor(3000)
+    await expect(frame(page, 'pages/user/login/index')).toBeVisible()
+    await expect(page.locator(`[data-route="${PLAY}"]`)).toHaveCount(0)
+    await page.clock.runFor(30000)
+    expect(await saves()).toHaveLength(1)
+  })
+})
+
 test.describe('on-demand lessons', () => {
   test('a bought lesson plays, saves every 15 s of play and once more on leaving, and resumes when opened again', async ({ page, errors }) => {
     void errors
