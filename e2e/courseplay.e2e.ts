@@ -171,6 +171,13 @@ test.describe('on-demand lessons', () => {
     await expect.poll(() => currentTime(page), { timeout: 10000 }).toBeGreaterThan(1)
     await play.getByRole('button', { name: '高清' }).tap()
     await expect(play.getByRole('option')).toHaveText(['标清', '高清', '超清'])
+    // 高清 is the HLS address; 超清 a plain file, taken up where the other stopped.
+    expect(await video(page).evaluate((el: HTMLVideoElement) => el.currentSrc)).toMatch(/^blob:/)
+    const before = await currentTime(page)
+    await play.getByRole('option', { name: '超清' }).tap()
+    await expect(play.getByRole('button', { name: '超清' })).toBeVisible()
+    await expect.poll(() => video(page).evaluate((el: HTMLVideoElement) => el.currentSrc)).toMatch(/\/media\/test\/lesson\.mp4$/)
+    await expect.poll(() => currentTime(page), { timeout: 10000 }).toBeGreaterThan(before)
     const [lookup] = await serviceLog('/pilvi-vod/v1/address')
     expect(lookup.query).toMatchObject({ vid: 'pv-101-12', sid: '' })
   })
