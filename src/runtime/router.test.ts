@@ -478,6 +478,33 @@ describe('pages without a screen file, and sub-views', () => {
     expect(getSubView('nothing')).toBeNull()
   })
 
+  it('a sub-view screen that fails while drawing does not hold the page\'s load', async () => {
+    const order: string[] = []
+    const broken = defineComponent({
+      setup() {
+        throw new Error('no player here')
+      },
+    })
+    const play = defineComponent({
+      setup() {
+        onLoad(() => order.push('page load'))
+        return () => h('div')
+      },
+    })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await stopRuntime()
+    await startRuntime({
+      history: false,
+      loadPage: async (route) => (route === 'pages/course/jxplayer' ? broken : route === 'pages/course/courseplay' ? play : screen(route)),
+    })
+    await settle(() => navigateTo('/pages/course/courseplay'))
+    expect(order).toEqual(['page load'])
+    expect(errors).toHaveBeenCalledWith('sub-view jxplayer failed', expect.any(Error))
+    errors.mockRestore()
+    warnings.mockRestore()
+  })
+
   it('draws the sub-view screens before the page loads, and ends them with the page', async () => {
     const order: string[] = []
     let slow!: () => void
