@@ -178,7 +178,7 @@ test.describe('on-demand lessons', () => {
     await expect(play.getByRole('button', { name: '超清' })).toBeVisible()
     await expect.poll(() => video(page).evaluate((el: HTMLVideoElement) => el.currentSrc)).toMatch(/\/media\/test\/lesson\.mp4$/)
     await expect.poll(() => currentTime(page), { timeout: 10000 }).toBeGreaterThan(before)
-    const [lookup] = await serviceLog('/pilvi-vod/v1/address')
+    const [lookup] = await serviceLog('/vod/v1/address')
     expect(lookup.query).toMatchObject({ vid: 'pv-101-12', sid: '' })
   })
 

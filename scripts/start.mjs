@@ -3,9 +3,13 @@ import { spawn } from 'node:child_process'
 
 const appPort = process.env.APP_PORT || '5173'
 const servicePort = process.env.FAKE_SERVICE_PORT || '8700'
-const env = { ...process.env, APP_PORT: appPort, FAKE_SERVICE_PORT: servicePort, VITE_API_DOMAIN: process.env.VITE_API_DOMAIN || `http://127.0.0.1:${servicePort}/`,
-  // The stand-in answers the live service's on-demand address lookup too.
-  VITE_PILVI_VOD_HOST: process.env.VITE_PILVI_VOD_HOST || `http://127.0.0.1:${servicePort}/pilvi-vod/`,
+const env = {
+  ...process.env,
+  APP_PORT: appPort,
+  FAKE_SERVICE_PORT: servicePort,
+  VITE_API_DOMAIN: process.env.VITE_API_DOMAIN || `http://127.0.0.1:${servicePort}/`,
+  // The stand-in also serves every host of the live-video service.
+  VITE_PILVI_ORIGIN: process.env.VITE_PILVI_ORIGIN || `http://127.0.0.1:${servicePort}`,
 }
 
 const children = [

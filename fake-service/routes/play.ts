@@ -19,7 +19,8 @@ import { escapeHtml, page } from './serverpages'
 
 /** The live service's secret for on-demand signatures; the stand-in's own. */
 const VOD_SECRET = 'stand-in-vod-secret'
-export const VOD_ADDRESS_PATH = '/pilvi-vod/v1/address'
+/** The live service's on-demand address lookup, on its player host. */
+export const VOD_ADDRESS_PATH = '/vod/v1/address'
 export const NOT_BOUGHT_TEXT = '您还没有购买该课时，请购买后学习'
 
 export function vodSign(vid: string, ts: string): string {

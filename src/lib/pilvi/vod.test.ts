@@ -11,7 +11,7 @@ function signed(vid: string) {
 }
 
 beforeEach(() => {
-  vi.stubEnv('VITE_PILVI_VOD_HOST', `${fake.url}pilvi-vod/`)
+  vi.stubEnv('VITE_PILVI_ORIGIN', fake.url.replace(/\/$/, ''))
 })
 
 afterEach(() => {
@@ -40,7 +40,7 @@ describe('getVideo', () => {
 
   it('asks with vid, ts, sign and an empty sid', async () => {
     await getVideo(signed('pv-101-17'))
-    const [entry] = await fake.log('/pilvi-vod/v1/address')
+    const [entry] = await fake.log('/vod/v1/address')
     expect(entry.query).toEqual(signed('pv-101-17'))
   })
 
@@ -50,14 +50,14 @@ describe('getVideo', () => {
 
   it('an empty vid is answered at once, without a request', async () => {
     expect(await getVideo({ vid: '', ts: '', sign: '' })).toEqual({ error: VID_MISSING_TEXT, src: [] })
-    expect(await fake.log('/pilvi-vod/v1/address')).toEqual([])
+    expect(await fake.log('/vod/v1/address')).toEqual([])
   })
 
   it.each([
     ['no reply', { kind: 'drop' }],
     ['a body that is not JSON', { kind: 'nonjson' }],
   ] as const)('%s gives the fetch-failed text and never rejects', async (_name, fault) => {
-    await fake.fault('/pilvi-vod/v1/address', fault)
+    await fake.fault('/vod/v1/address', fault)
     expect(await getVideo(signed('pv-101-12'))).toEqual({ error: FETCH_FAILED_TEXT, src: [] })
   })
 })

@@ -1,4 +1,5 @@
 import { request } from '@/platform/http'
+import { configuredHosts } from './hosts'
 
 /**
  * The live service's on-demand client: turns a video id with the time stamp and
@@ -25,16 +26,10 @@ export interface GetVideoOptions {
   callback?: (result: GetVideoResult) => void
 }
 
-const PRODUCTION_VOD_HOST = 'https://vod.pilvi.net/'
-const ADDRESS_PATH = 'v1/address'
+/** On the player host, beside the channel records. */
+export const VOD_ADDRESS_PATH = '/vod/v1/address'
 export const VID_MISSING_TEXT = 'vid不能为空'
 export const FETCH_FAILED_TEXT = '视频数据获取失败'
-
-/** The address service's host: a build setting, so development and tests reach the stand-in. */
-function vodHost(): string {
-  const host = import.meta.env.VITE_PILVI_VOD_HOST || PRODUCTION_VOD_HOST
-  return host.endsWith('/') ? host : `${host}/`
-}
 
 function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -57,7 +52,7 @@ async function lookUp(options: GetVideoOptions): Promise<GetVideoResult> {
   if (!options.vid) return { error: VID_MISSING_TEXT, src: [] }
   try {
     const res = await request({
-      url: vodHost() + ADDRESS_PATH,
+      url: configuredHosts().playerHost + VOD_ADDRESS_PATH,
       data: { vid: options.vid, ts: options.ts ?? '', sign: options.sign ?? '', sid: options.sid ?? '' },
     })
     return readReply(res.data)

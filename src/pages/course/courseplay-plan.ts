@@ -104,7 +104,7 @@ export function saveReplyText(reply: unknown): string | null {
 /* The learner towards the live service. */
 
 export interface LiveIdentity {
-  openId: string | number
+  openId: string
   userName: string
   avatarUrl: string
 }
@@ -126,12 +126,12 @@ export function liveIdentity(
 ): LiveIdentity {
   if (isLogin === 1) {
     return {
-      openId: user.UserID as string | number,
+      openId: String(user.UserID ?? ''),
       userName: text(user.RealName).trim() || maskedUserName(user.UserName),
       avatarUrl: text(user.UserFace),
     }
   }
-  const openId = 1 + Math.floor(random() * GUEST_ID_MAX)
+  const openId = String(1 + Math.floor(random() * GUEST_ID_MAX))
   return { openId, userName: `游客${openId}`, avatarUrl: `${assetBaseUrl}/images/common/default-avatar.png` }
 }
 
@@ -139,10 +139,4 @@ export function liveIdentity(
 export function chatRoomAddress(apiDomain: string, apiToken: unknown, roomId: string): string {
   const token = text(apiToken) || 'fail'
   return `${apiDomain}/config/app/pilvi.chatroom.html?apptoken=${token}&roomid=${encodeURIComponent(roomId)}`
-}
-
-/** What the play page needs of the live-service client. */
-export interface LiveClient {
-  init(options: LiveIdentity & { channelId: string }): Promise<{ detail: { userId?: unknown; roomId?: unknown } }>
-  destory(): unknown
 }

@@ -145,7 +145,7 @@ describe('on-demand lessons', () => {
 describe('live lessons', () => {
   it('not started: the chat room below the player and the backdrop; no client start, no recorder', async () => {
     const play = await open({ courseid: '102', periodid: '10204', costype: '5', teachway: '5' })
-    const init = vi.spyOn(play.store.plv as any, 'init')
+    const init = vi.spyOn(play.store.plv, 'init')
     await waitFor(() => play.chat())
     const chat = play.chat()!
     expect(chat.getAttribute('src')).toBe(`${fake.url}/config/app/pilvi.chatroom.html?apptoken=${play.store.userInfo.ApiToken}&roomid=3151319`)
@@ -164,12 +164,12 @@ describe('live lessons', () => {
 
   it('live now: chat room first, then the client start with the learner, then plyLive', async () => {
     const play = await open({ courseid: '102', periodid: '10203', costype: '5', teachway: '5' }, {
-      before: (store) => vi.spyOn(store.plv as any, 'init').mockResolvedValue({ detail: { userId: 'u-9', roomId: 'r-9' }, chat: null }),
+      before: (store) => vi.spyOn(store.plv, 'init').mockResolvedValue({ detail: { userId: 'u-9', roomId: 'r-9' }, chat: null }),
     })
     await waitFor(() => events('plyLive').length)
     expect(play.chat()).not.toBeNull()
-    expect(vi.mocked((play.store.plv as any).init)).toHaveBeenCalledWith({
-      channelId: '3151318', openId: 1001, userName: '林晓雨', avatarUrl: expect.stringMatching(/\/images\/avatar\/u-1\.png\?\d+$/),
+    expect(vi.mocked(play.store.plv.init)).toHaveBeenCalledWith({
+      channelId: '3151318', openId: '1001', userName: '林晓雨', avatarUrl: expect.stringMatching(/\/images\/avatar\/u-1\.png\?\d+$/),
     })
     expect(events('plyLive')).toEqual([{ uid: 'u-9', cid: 'r-9', isAutoChange: false }])
     expect(play.page.instance.data.playType).toBe(5)
@@ -183,12 +183,12 @@ describe('live lessons', () => {
         const courses = await (await fetch(`${fake.url}__test/db?key=courses`)).json()
         courses.find((c: any) => c.courseid === 101).periodlist.find((p: any) => p.periodid === 16).isfree = 0
         await fetch(`${fake.url}__test/db`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'courses', value: courses }) })
-        vi.spyOn(store.plv as any, 'init').mockRejectedValue(new Error('refused'))
+        vi.spyOn(store.plv, 'init').mockRejectedValue(new Error('refused'))
       },
     })
     await waitFor(() => play.text())
     expect(play.chat()!.getAttribute('src')).toMatch(/pilvi\.chatroom\.html\?apptoken=fail&roomid=3151316$/)
-    const [identity] = vi.mocked((play.store.plv as any).init).mock.calls[0] as [Record<string, unknown>]
+    const [identity] = vi.mocked(play.store.plv.init).mock.calls[0]
     expect(identity.userName).toBe(`游客${identity.openId}`)
     expect(identity.avatarUrl).toBe(`${play.store.assetBaseUrl}/images/common/default-avatar.png`)
     // A client that fails to start says so in the box.

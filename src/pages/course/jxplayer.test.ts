@@ -7,7 +7,7 @@ import { emit, off, on } from '@/platform/bus'
 import { SUB_VIEW } from '@/runtime/page'
 import { sleep, waitFor } from '@/store/testing'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { playerRange } from '@/utils/playerGeometry'
+import { playerRange } from '@/composables/playerGeometry'
 import JxPlayer from './jxplayer.vue'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
@@ -18,7 +18,7 @@ let heard: Array<[string, any]> = []
 let mounted: MountedPage | null = null
 
 beforeEach(() => {
-  vi.stubEnv('VITE_PILVI_VOD_HOST', `${fake.url}pilvi-vod/`)
+  vi.stubEnv('VITE_PILVI_ORIGIN', fake.url.replace(/\/$/, ''))
   heard = []
   for (const name of OUT) on(name, (payload: unknown) => heard.push([name, payload]))
   ui.showToast.mockClear()
