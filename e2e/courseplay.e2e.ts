@@ -231,3 +231,39 @@ test.describe('on-demand lessons', () => {
     expect(after).toEqual([])
   })
 })
+
+test.describe('live lessons', () => {
+  test('not started: the server\'s chat room, sandboxed, below the backdrop', async ({ page, errors }) => {
+    void errors
+    await signIn(page)
+    const play = await openLesson(page, 'courseid=102&periodid=10204&costype=5&teachway=5&title=概率统计专题')
+    await expect(play.locator('img.courseplay__backdrop')).toBeVisible()
+    const chat = play.locator('iframe')
+    await expect(chat).toHaveAttribute('src', /\/config\/app\/pilvi\.chatroom\.html\?apptoken=\w+&roomid=2680002$/)
+    await expect(chat).toHaveAttribute('referrerpolicy', 'no-referrer')
+    const sandbox = (await chat.getAttribute('sandbox'))!.split(' ')
+    expect(sandbox.filter((f) => f.startsWith('allow-top-navigation') || f === 'allow-popups')).toEqual([])
+    await expect(page.frameLocator(`[data-route="${PLAY}"] iframe`).locator('#chat-user')).toHaveText('林晓雨')
+    const box = await play.locator('.courseplay__box').boundingBox()
+    const frameBox = await chat.boundingBox()
+    expect(frameBox!.y).toBeCloseTo(box!.y + box!.height, 0)
+    expect(await serviceLog('/live/v3/applet/sdk/get-channel-detail')).toEqual([])
+  })
+
+  test('live now: the live service is started for the channel, and presence is saved after three minutes', async ({ page, errors }) => {
+    void errors
+    await page.clock.install()
+    await signIn(page)
+    const play = await openLesson(page, 'courseid=102&periodid=10203&costype=5&teachway=5')
+    await expect(play.locator('iframe')).toHaveAttribute('src', /roomid=2680001$/)
+    await expect.poll(async () => (await serviceLog('/live/v3/applet/sdk/get-channel-detail')).map((e) => e.query.channelId)).toEqual(['2680001'])
+    await expect(play.getByRole('alert')).toHaveCount(0)
+    await page.clock.runFor(180000)
+    await expect.poll(async () => (await saves()).filter((s) => s.savetodb === '1')).toEqual([
+      expect.objectContaining({ courseid: '102', pid: '10203', costype: '5', time: '1', totaltime: '1' }),
+    ])
+    await leave(page)
+    await page.clock.runFor(30000)
+    expect((await saves()).filter((s) => s.savetodb === '1')).toHaveLength(1)
+  })
+})

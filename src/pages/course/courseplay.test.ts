@@ -148,7 +148,7 @@ describe('live lessons', () => {
     const init = vi.spyOn(play.store.plv, 'init')
     await waitFor(() => play.chat())
     const chat = play.chat()!
-    expect(chat.getAttribute('src')).toBe(`${fake.url}/config/app/pilvi.chatroom.html?apptoken=${play.store.userInfo.ApiToken}&roomid=3151319`)
+    expect(chat.getAttribute('src')).toBe(`${fake.url}/config/app/pilvi.chatroom.html?apptoken=${play.store.userInfo.ApiToken}&roomid=2680002`)
     const sandbox = chat.getAttribute('sandbox')!.split(' ')
     expect(sandbox).not.toContain('allow-popups')
     expect(sandbox.some((f) => f.startsWith('allow-top-navigation'))).toBe(false)
@@ -169,7 +169,7 @@ describe('live lessons', () => {
     await waitFor(() => events('plyLive').length)
     expect(play.chat()).not.toBeNull()
     expect(vi.mocked(play.store.plv.init)).toHaveBeenCalledWith({
-      channelId: '3151318', openId: '1001', userName: '林晓雨', avatarUrl: expect.stringMatching(/\/images\/avatar\/u-1\.png\?\d+$/),
+      channelId: '2680001', openId: '1001', userName: '林晓雨', avatarUrl: expect.stringMatching(/\/images\/avatar\/u-1\.png\?\d+$/),
     })
     expect(events('plyLive')).toEqual([{ uid: 'u-9', cid: 'r-9', isAutoChange: false }])
     expect(play.page.instance.data.playType).toBe(5)
@@ -187,7 +187,7 @@ describe('live lessons', () => {
       },
     })
     await waitFor(() => play.text())
-    expect(play.chat()!.getAttribute('src')).toMatch(/pilvi\.chatroom\.html\?apptoken=fail&roomid=3151316$/)
+    expect(play.chat()!.getAttribute('src')).toMatch(/pilvi\.chatroom\.html\?apptoken=fail&roomid=2680001$/)
     const [identity] = vi.mocked(play.store.plv.init).mock.calls[0]
     expect(identity.userName).toBe(`游客${identity.openId}`)
     expect(identity.avatarUrl).toBe(`${play.store.assetBaseUrl}/images/common/default-avatar.png`)
