@@ -258,6 +258,13 @@ test.describe('live lessons', () => {
     await expect(play.locator('iframe')).toHaveAttribute('src', /roomid=2680001$/)
     await expect.poll(async () => (await serviceLog('/live/v3/applet/sdk/get-channel-detail')).map((e) => e.query.channelId)).toEqual(['2680001'])
     await expect(play.getByRole('alert')).toHaveCount(0)
+    // Once the session stands the recorder marks the learner present every 15 s...
+    await expect.poll(async () => {
+      await page.clock.runFor(15000)
+      return (await saves()).filter((s) => s.savetodb === '0').length
+    }).toBeGreaterThan(0)
+    expect((await saves())[0]).toMatchObject({ time: '1', totaltime: '1' })
+    // ...and saves it for good three minutes after its start.
     await page.clock.runFor(180000)
     await expect.poll(async () => (await saves()).filter((s) => s.savetodb === '1')).toEqual([
       expect.objectContaining({ courseid: '102', pid: '10203', costype: '5', time: '1', totaltime: '1' }),
