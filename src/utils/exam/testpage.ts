@@ -67,7 +67,7 @@ export function saveSuccessText(trigger: SaveTrigger): string {
 }
 
 /** The page opened after a successful hand-in, or null (a save stays on the page). */
-export function pageAfterHandIn(mode: TestMode, trigger: SaveTrigger, reply: { id?: unknown; subjective_count?: unknown }, query: Query): string | null {
+export function pageAfterHandIn(mode: TestMode, trigger: SaveTrigger, reply: { id?: unknown; subjective_count?: unknown; [key: string]: unknown }, query: Query): string | null {
   if (trigger === 'save' && mode === 'paper') return null
   const categoryid = encodeURIComponent(query.categoryid ?? '')
   const id = encodeURIComponent(String(reply.id ?? ''))
