@@ -11,6 +11,7 @@ import { buildApp, buildFloor } from './bench/build.mjs'
 import { runLighthouse } from './bench/lighthouse.mjs'
 import { serveFolder } from './bench/serve.mjs'
 import { pageChunks } from './bench/chunks.mjs'
+import { benchAnsweringPage, examReport } from './bench/exam.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const work = join(root, '.bench')
@@ -131,7 +132,10 @@ async function main() {
       }
     }
 
-    const failures = []
+    console.log('answering page with 10 and with 300 questions ...')
+    const exam = await benchAnsweringPage({ appUrl: app.url, chromePath })
+
+    const failures = [...exam.failures]
     const errors = [...runs.entry, ...runs.floor].map((r) => r.error).filter(Boolean)
     if (errors.length) failures.push(`Lighthouse reported: ${[...new Set(errors)].join('; ')}`)
 
@@ -176,7 +180,10 @@ async function main() {
     if (unbuilt.length) console.log(`not in the build (nothing imports them): ${unbuilt.map((p) => p.route).join(', ')}`)
     console.log(`page modules inside the entry chunk: ${inEntry.length ? `${inEntry.map((p) => p.route).join(', ')}: FAIL` : 'none: PASS'}`)
 
-    writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, scripts, total, pages }, null, 2))
+    console.log('\n== Answering page: a paper of 300 questions beside one of 10 (Chromium, 390x844)')
+    console.log(table(examReport(exam)))
+
+    writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, scripts, total, pages, exam: exam.results }, null, 2))
     console.log(`\nfull report: ${relative(root, join(work, 'report.json'))}`)
     if (failures.length) {
       console.log(`\nFAIL\n- ${failures.join('\n- ')}`)

@@ -4,7 +4,7 @@ import { big, question } from '@/utils/exam/fixtures'
 import { flattenPaper } from '@/utils/exam/questions'
 import { createTestState, paperBuild } from './state'
 import { useExamClock } from './useExamClock'
-import { ADVANCE_MS, usePaging } from './usePaging'
+import { ADVANCE_MS, RENDER_STEP, usePaging } from './usePaging'
 
 const scopes: ReturnType<typeof effectScope>[] = []
 function inScope<T>(make: () => T): T {
@@ -129,5 +129,25 @@ describe('the automatic advance', () => {
     p.jumpTo(3)
     expect(p.state.cardVisabled).toBe(false)
     expect(p.swipeTo).toHaveBeenCalledWith(3)
+  })
+})
+
+describe('the pages the swiper holds', () => {
+  it('starts with a step of a long paper and grows ahead of the learner', () => {
+    const state = createTestState()
+    state.mode = 'paper'
+    flattenPaper(paperBuild(state), [big('一', Array.from({ length: 299 }, (_, i) => question(i + 1, 2)))])
+    const swipeTo = vi.fn()
+    const p = inScope(() => usePaging(state, { swipeTo, loadMore: vi.fn() }))
+    expect(p.held.value).toBe(RENDER_STEP)
+    p.rest(10)
+    expect(p.held.value).toBe(RENDER_STEP)
+    p.rest(16)
+    expect(p.held.value).toBeGreaterThan(21)
+    p.jumpTo(250)
+    expect(p.held.value).toBeGreaterThan(250)
+    expect(swipeTo).toHaveBeenCalledWith(250)
+    p.jumpTo(298)
+    expect(p.held.value).toBe(300)
   })
 })
