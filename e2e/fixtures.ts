@@ -46,3 +46,17 @@ export async function openApp(page: Page, errors: string[], hash = ''): Promise<
 }
 
 export { expect }
+
+/**
+ * Starts the app signed in as the stand-in's first learner: the pair sits under the
+ * old plain keys, which the store reads and moves into the protected store at start.
+ */
+export async function startSignedIn(page: Page, username = '13800000001', password = 'abc123'): Promise<void> {
+  await page.addInitScript(([name, pass]) => {
+    // Not on about:blank, and only on the first load: a reload must keep what the app did.
+    if (!location.protocol.startsWith('http') || sessionStorage.getItem('e2e-signed-in')) return
+    sessionStorage.setItem('e2e-signed-in', '1')
+    localStorage.setItem('userName', JSON.stringify(name))
+    localStorage.setItem('passWord', JSON.stringify(pass))
+  }, [username, password])
+}

@@ -1,4 +1,4 @@
-import { test, expect, serviceUrl } from './fixtures'
+import { test, expect, serviceUrl, startSignedIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -21,6 +21,8 @@ test('opens on the home route with the tab bar 选课 / 学习 / 我的 in its c
 
 test('a tab tap switches tabs and keeps the other tab as it was', async ({ page, errors }) => {
   void errors
+  // Signed in, so the 我的 tab shows itself instead of opening the login page.
+  await startSignedIn(page)
   await page.goto('/')
   const home = frame(page, 'pages/index/index')
   await expect(home).toBeVisible()
@@ -287,6 +289,7 @@ test.describe('fixed controls sit between the title bar and the tab bar', () => 
 test.describe('the browser history', () => {
   test('tab switches add no entries: back on a tab page leaves the app once, and forward comes back whole', async ({ page, errors }) => {
     void errors
+    await startSignedIn(page)
     await page.goto('/')
     await expect(frame(page, 'pages/index/index')).toBeVisible()
     const entries = await page.evaluate(() => history.length)
@@ -304,6 +307,7 @@ test.describe('the browser history', () => {
 
   test('closing pages by back and by tab switch leaves the tab at the bottom of the history', async ({ page, errors }) => {
     void errors
+    await startSignedIn(page)
     await page.goto('/')
     await expect(frame(page, 'pages/index/index')).toBeVisible()
     await page.evaluate(() => { location.hash = '#/pages/user/vip/index' })
