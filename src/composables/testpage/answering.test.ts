@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../../fake-service/testing'
-import { msg } from '@/platform/helpers'
-import { navigateBack, navigateTo } from '@/platform/router'
+import { msg } from '@/composables/pageHelpers'
+import { navigateBack, navigateTo } from '@/runtime/router'
 import { waitFor } from '@/store/testing'
 import { isQuestionPage, type QuestionPage } from '@/utils/exam/questions'
-import { answeringPage, freshStore, student } from './testing'
+import { freshSignedApp as freshStore, student } from '@/test/pageTesting'
+import { answeringPage } from './testing'
 
 vi.mock('@/platform/ui', () => import('@/components/testing-ui'))
-vi.mock('@/platform/helpers', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/helpers')>()),
+vi.mock('@/composables/pageHelpers', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/composables/pageHelpers')>()),
   msg: vi.fn(async () => undefined),
 }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
+vi.mock('@/runtime/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/router')>()),
   navigateTo: vi.fn(async () => undefined),
   navigateBack: vi.fn(async () => undefined),
 }))

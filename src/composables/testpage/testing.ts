@@ -1,11 +1,6 @@
 import { vi } from 'vitest'
 import { effectScope } from 'vue'
-import { setActivePinia } from 'pinia'
-import { memoryCredentialStore, setCredentialStore, writeCredentials } from '@/platform/credentials'
-import { clearStorageSync } from '@/platform/storage'
-import { getStore, type MainStore } from '@/store'
-import { pinia } from '@/store/pinia'
-import { settled } from '@/store/testing'
+import { decodeText } from '@/runtime/query'
 import { testMode } from '@/utils/exam/testpage'
 import { createTestState } from './state'
 import { useHandIn } from './useHandIn'
@@ -13,23 +8,6 @@ import { usePaging } from './usePaging'
 import { usePaperPurchase } from './usePaperPurchase'
 import { useQuestionActions } from './useQuestionActions'
 import { useTestLoader } from './useTestLoader'
-
-/** The stand-in's first student. */
-export const student = { username: '13800000001', password: 'abc123' }
-
-/** A fresh app on the controls' Pinia, aimed at the stand-in; signed in when credentials are given. */
-export async function freshStore(serviceUrl: string, credentials?: typeof student): Promise<MainStore> {
-  vi.stubEnv('VITE_API_DOMAIN', serviceUrl)
-  clearStorageSync()
-  setCredentialStore(memoryCredentialStore())
-  if (credentials) await writeCredentials(credentials)
-  setActivePinia(pinia)
-  const store = getStore()
-  await settled(store)
-  store.$reset()
-  void store.login()
-  return settled(store)
-}
 
 /** The answering page's composables wired as the page wires them, without the screen. */
 export function answeringPage(query: Record<string, string>) {
@@ -51,7 +29,7 @@ export function answeringPage(query: Record<string, string>) {
     state,
     swipeTo,
     ...parts,
-    open: () => parts.loader.open(query, decodeURIComponent),
+    open: () => parts.loader.open(query, decodeText),
     close() {
       open = false
       scope.stop()

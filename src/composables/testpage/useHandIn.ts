@@ -1,9 +1,10 @@
 import { onScopeDispose } from 'vue'
 import { EndDailyTest, EndTest, SetPaperAnswer } from '@/api/paperbank'
-import { isReportedFailure, LOGIN_PAGE_URL } from '@/api/request'
+import { isReportedFailure } from '@/api/request'
+import { LOGIN_PAGE } from '@/runtime/addresses'
 import type { ApiReply } from '@/api/types'
-import { msg } from '@/platform/helpers'
-import { navigateTo } from '@/platform/router'
+import { msg } from '@/composables/pageHelpers'
+import { navigateTo } from '@/runtime/router'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { getStore, onSignOut } from '@/store'
 import { buildAnswerList } from '@/utils/exam/answers'
@@ -54,7 +55,7 @@ export function useHandIn(state: TestState, alive: () => boolean) {
     if (state.mode === 'paper' && !(Number(store.userInfo.UserID) > 0 || store.isLogin === 1)) {
       // A guest keeps the answers: the login page opens above this page and comes back to it.
       await msg('您还未登录，请登录后交卷！')
-      if (alive()) void navigateTo(LOGIN_PAGE_URL)
+      if (alive()) void navigateTo(LOGIN_PAGE)
       return
     }
     busy = true

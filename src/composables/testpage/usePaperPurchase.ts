@@ -1,7 +1,7 @@
 import { PayPaper } from '@/api/paperbank'
-import { LOGIN_PAGE_URL } from '@/api/request'
-import { msg } from '@/platform/helpers'
-import { navigateBack, navigateTo } from '@/platform/router'
+import { LOGIN_PAGE } from '@/runtime/addresses'
+import { msg } from '@/composables/pageHelpers'
+import { navigateBack, navigateTo } from '@/runtime/router'
 import { getStore } from '@/store'
 import type { TestState } from './state'
 
@@ -29,7 +29,7 @@ export function usePaperPurchase(state: TestState, hooks: { alive(): boolean; re
     if (!reply || !hooks.alive()) return
     store.ready(async () => {
       if (store.isLogin !== 1) {
-        void navigateTo(LOGIN_PAGE_URL)
+        void navigateTo(LOGIN_PAGE)
         return
       }
       if (!reply.result) {

@@ -1,7 +1,7 @@
 import { SetPaperCollect, SetTkCorrection, SubmitPaperAnswer } from '@/api/paperbank'
-import { LOGIN_PAGE_URL } from '@/api/request'
-import { msg } from '@/platform/helpers'
-import { navigateTo } from '@/platform/router'
+import { LOGIN_PAGE } from '@/runtime/addresses'
+import { msg } from '@/composables/pageHelpers'
+import { navigateTo } from '@/runtime/router'
 import { singleAnswer } from '@/utils/exam/answers'
 import { isQuestionPage, QuestionType, type QuestionBase, type QuestionPage, type SubQuestion } from '@/utils/exam/questions'
 import type { TestState } from './state'
@@ -141,7 +141,7 @@ export function useQuestionActions(state: TestState, hooks: ActionHooks) {
       return
     }
     await msg(typeof reply.msg === 'string' && reply.msg ? reply.msg : '提交失败，请稍后重试', 'fail')
-    if (Number(reply.returncode) === -1 && hooks.alive()) void navigateTo(LOGIN_PAGE_URL)
+    if (Number(reply.returncode) === -1 && hooks.alive()) void navigateTo(LOGIN_PAGE)
   }
 
   return { choose, typed, gapsLeft, openAnalysis, toggleCollect, openCorrection, closeCorrection, submitCorrection }

@@ -1,8 +1,8 @@
 import { GetDailyTestDateList, GetDailyTestPaper, GetPaperDetail, GetPaperErrortype, GetTestTk } from '@/api/paperbank'
-import { LOGIN_PAGE_URL } from '@/api/request'
+import { LOGIN_PAGE } from '@/runtime/addresses'
 import type { ApiReply } from '@/api/types'
-import { msg } from '@/platform/helpers'
-import { navigateBack, navigateTo } from '@/platform/router'
+import { msg } from '@/composables/pageHelpers'
+import { navigateBack, navigateTo } from '@/runtime/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { getStore } from '@/store'
@@ -189,7 +189,7 @@ export function useTestLoader(state: TestState, hooks: LoaderHooks) {
       }
       waitingForSignIn = true
       void msg('您还未登录，请登录后做题！').then(() => {
-        if (hooks.alive()) void navigateTo(LOGIN_PAGE_URL)
+        if (hooks.alive()) void navigateTo(LOGIN_PAGE)
       })
     })
   }
