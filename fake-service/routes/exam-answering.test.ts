@@ -102,6 +102,11 @@ describe('papers', () => {
 })
 
 describe('single-question analysis', () => {
+  it('answers a guest on a paper open to guests, not on a paid one', async () => {
+    expect((await post('webapi/paper/SubmitPaperAnswer', { paperid: 9001, tkid: 104, xttkid: 0, useranswer: ['1'] })).data.userscore).toBe(1)
+    expect(await post('webapi/paper/SubmitPaperAnswer', { paperid: 9003, tkid: 104, xttkid: 0, useranswer: ['1'] })).toMatchObject({ result: false, returncode: 1002 })
+  })
+
   it.each([
     ['the key of C', 101, 0, ['K3'], 2],
     ['a wrong key', 101, 0, ['K1'], 0],

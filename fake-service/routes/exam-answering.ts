@@ -132,13 +132,14 @@ const routes: RouteModule = {
       }
     })
 
+    // A read: a guest may look at the analysis of a paper that is open to guests.
     api.post('/webapi/paper/SubmitPaperAnswer', (params: Params) => {
-      const user = ctx.requireUser(params)
-      if (user.result === false) return user
       const exam = examOf(ctx)
       const q = findQuestion(exam, params.tkid)
       const paper = findPaper(exam, params.paperid)
       if (!q || !paper || !paper.tmlist.some((b) => b.tkids.includes(q.tkid))) return { result: false, msg: '题目不存在' }
+      const refused = refusal(ctx, paper, ctx.userOf(params))
+      if (refused) return { result: false, ...refused }
       if (!paper.is_tjda || paper.realtest) return { result: false, msg: '本试卷交卷后才能查看解析' }
       const sub = q.tktype === 6 ? q.tkinfo.childtk?.[Number(params.xttkid) || 0] : undefined
       if (q.tktype === 6 && !sub) return { result: false, msg: '题目不存在' }

@@ -203,6 +203,14 @@ describe('answering', () => {
     expect(said()).toEqual(['服务器内部错误'])
   })
 
+  it('a guest is asked to sign in before a favourite', async () => {
+    const p = await openPaper(9001, false)
+    await p.actions.toggleCollect(byTkid(p, 101))
+    expect(said()).toEqual(['您还未登录，请登录后收藏！'])
+    expect(navigateTo).toHaveBeenCalledWith('/pages/user/login/index')
+    expect(await fake.log('/webapi/user/SetPaperCollect')).toEqual([])
+  })
+
   it('a favourite stays when the service takes it', async () => {
     const p = await openPaper()
     const q = byTkid(p, 101)

@@ -2,6 +2,7 @@ import { SetPaperCollect, SetTkCorrection, SubmitPaperAnswer } from '@/api/paper
 import { LOGIN_PAGE } from '@/runtime/addresses'
 import { msg } from '@/composables/pageHelpers'
 import { navigateTo } from '@/runtime/router'
+import { getStore } from '@/store'
 import { singleAnswer } from '@/utils/exam/answers'
 import { isQuestionPage, QuestionType, type QuestionBase, type QuestionPage, type SubQuestion } from '@/utils/exam/questions'
 import type { TestState } from './state'
@@ -23,6 +24,8 @@ export interface ActionHooks {
 /** Answers as the question components report them, the analysis of one question, error reports and favourites. */
 export function useQuestionActions(state: TestState, hooks: ActionHooks) {
   const pending = new WeakSet<object>()
+  const store = getStore()
+  const signedIn = () => Number(store.userInfo.UserID) > 0 || store.isLogin === 1
 
   function pageOf(tkid: number): QuestionPage | undefined {
     return state.paperTkList.find((p): p is QuestionPage => isQuestionPage(p) && p.tkid === tkid)
@@ -106,6 +109,11 @@ export function useQuestionActions(state: TestState, hooks: ActionHooks) {
 
   /** A tap on the favourite button: the new state shows at once and is taken back if refused. */
   async function toggleCollect(page: QuestionPage): Promise<void> {
+    if (!signedIn()) {
+      await msg('您还未登录，请登录后收藏！')
+      if (hooks.alive()) void navigateTo(LOGIN_PAGE)
+      return
+    }
     const before = Number(page.collect) === 1 ? 1 : 0
     const next = before === 1 ? 0 : 1
     page.collect = next
