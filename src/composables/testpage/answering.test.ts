@@ -136,6 +136,44 @@ describe('loading', () => {
   })
 })
 
+describe('practice only', () => {
+  it('a failed load of more questions says why and loads no more on this page', async () => {
+    const p = await openPractice({ type: '1' })
+    await fake.fault('/webapi/paper/GetTestTk', { kind: 'status500', times: 1 })
+    p.paging.rest(10)
+    p.paging.rest(9)
+    await waitFor(() => said().length)
+    expect(said()).toEqual(['服务器内部错误'])
+    p.paging.rest(10)
+    p.paging.rest(9)
+    expect(await fake.log('/webapi/paper/GetTestTk')).toHaveLength(2)
+    expect(p.state.recode).toHaveLength(10)
+  })
+
+  it('"查看解析" of a practice opens the analysis that came with it, with no marks', async () => {
+    const p = await openPractice({ type: '1' })
+    const q = questionPages(p)[0]
+    await p.actions.openAnalysis(q)
+    expect(q).toMatchObject({ analysis_flag: true, showAnswerStatus: false })
+    expect(await fake.log('/webapi/paper/SubmitPaperAnswer')).toEqual([])
+  })
+
+  it('a daily practice hands in through EndDailyTest with its day', async () => {
+    await freshStore(fake.url, student)
+    const store = (await import('@/store')).getStore()
+    const list = await (await fetch(`${fake.url}webapi/paper/GetDailyTestDateList?categoryid=111&apptoken=${store.userInfo.ApiToken}&userid=${store.userInfo.UserID}`)).json()
+    const { day, dailyid } = list.data[0]
+    page = answeringPage({ name: 'exercise', categoryid: '111', type: '6', day })
+    page.open()
+    await waitFor(() => page!.state.paperTkList.length)
+    expect(page.state).toMatchObject({ set_time: 10, isShow: false, isshow_collect: 0 })
+    await page.handIn.save('handin')
+    const [sent] = await fake.log('/webapi/paper/EndDailyTest')
+    expect(sent.body).toMatchObject({ dailyid, day, type: '6' })
+    expect(navigateTo).toHaveBeenCalledWith(expect.stringContaining('/pages/exam/result?id='))
+  })
+})
+
 describe('answering', () => {
   it('records a choice and marks its card entry; a single choice advances, a sub-question does not', async () => {
     const p = await openPaper()
