@@ -35,6 +35,7 @@ async function openPaper(page: Page, paperid: number, signedIn = true): Promise<
   }
   const test = frame(page, ROUTE)
   await test.getByRole('button', { name: '我知道啦' }).tap()
+  await expect(test.locator('.testpage__tips')).toBeHidden()
   return test
 }
 
@@ -46,15 +47,21 @@ async function jump(test: Locator, num: number): Promise<Locator> {
   await test.locator('.testpage__card-button').tap()
   await test.locator('.answer-sheet__cell', { hasText: new RegExp(`^\\s*${num}\\s*$`) }).tap()
   await expect(header(test)).toContainText(` ${num}/`)
+  await expect(question(test, num)).toBeInViewport({ ratio: 0.9 })
   return question(test, num)
 }
 
-/** A horizontal finger swipe over the answering area. */
+/** A single choice or true-or-false answer moves on by itself 400 ms later: wait for that page. */
+async function movedOnTo(test: Locator, text: string): Promise<void> {
+  await expect(test.getByText(text, { exact: true })).toBeInViewport()
+}
+
+/** A horizontal finger swipe over the answering area, longer than half the width so that its speed does not matter. */
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const sign = direction === 'left' ? -1 : 1
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 600 }] })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195 + sign * i * 20, y: 600 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195 - sign * 125, y: 600 }] })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195 - sign * 125 + sign * i * 25, y: 600 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -65,8 +72,11 @@ test('sits a paper of every question type and hands in exactly the answers given
   await expect(header(test)).toContainText('1/8')
   await expect(test.getByText('本大题下有3小题，共6分')).toBeVisible()
 
-  await swipe(page, 'left')
   const q1 = question(test, 1)
+  await expect(async () => {
+    await swipe(page, 'left')
+    await expect(q1).toBeInViewport({ timeout: 1500 })
+  }).toPass()
   await q1.getByText('复利计息下利息也会产生利息').tap()
   // A single choice moves on by itself.
   await expect(header(test)).toContainText(' 2/8')
@@ -76,6 +86,7 @@ test('sits a paper of every question type and hands in exactly the answers given
   // The stand-in's address followed by the question's own path.
   await expect(listening.locator('audio')).toHaveAttribute('src', `${serviceUrl}/media/exam/hearing-108.wav`)
   await listening.getByText('5%', { exact: true }).tap()
+  await movedOnTo(test, '二、多项选择题')
 
   const multiple = await jump(test, 4)
   await multiple.getByText('建设投资').tap()
@@ -84,6 +95,7 @@ test('sits a paper of every question type and hands in exactly the answers given
 
   const trueFalse = await jump(test, 5)
   await trueFalse.getByText('错误').tap()
+  await movedOnTo(test, '四、填空题')
 
   const gaps = await jump(test, 6)
   await gaps.locator('input').nth(0).fill('方向')
@@ -131,6 +143,7 @@ test('"查看解析" marks the options at once and shows the key', async ({ page
   const test = await openPaper(page, 9001)
   const q1 = await jump(test, 1)
   await q1.getByText('复利计息下本金不产生利息').tap()
+  await expect(question(test, 2)).toBeInViewport({ ratio: 0.9 })
   await jump(test, 1)
   await q1.getByRole('button', { name: '查看解析' }).tap()
   await expect(q1.locator('[data-letter="B"]')).toHaveClass(/is-error/)
@@ -145,6 +158,7 @@ test('a guest leaves mid-paper to sign in and comes back with the answers kept',
   const test = await openPaper(page, 9001, false)
   const q1 = await jump(test, 1)
   await q1.getByText('复利计息下利息也会产生利息').tap()
+  await expect(question(test, 2)).toBeInViewport({ ratio: 0.9 })
   const trueFalse = await jump(test, 5)
   await trueFalse.getByText('正确').tap()
 
@@ -188,4 +202,21 @@ test('a one-minute paper hands in by itself when the time is up', async ({ page,
   const [record] = await records()
   expect(record.time).toBe(60)
   expect(record.answer[0].tklist.map((t: any) => t.useranswer)).toEqual([[], ['B']])
+})
+
+test('a practice loads more questions when the learner swipes on from the last one', async ({ page, errors }) => {
+  void errors
+  await openOnHome(page, 'pages/user/login/index')
+  await signIn(page)
+  await page.goto(`/#/${ROUTE}?name=exercise&categoryid=111&type=1&isrand=0`)
+  const test = frame(page, ROUTE)
+  await test.getByRole('button', { name: '我知道啦' }).tap()
+  await expect(header(test)).toContainText('1/10')
+  await jump(test, 10)
+  await swipe(page, 'left')
+  await expect(header(test)).toContainText('10/20')
+  const [, more] = await serviceLog('/webapi/paper/GetTestTk')
+  expect(more.body.tkids).toHaveLength(10)
+  await swipe(page, 'left')
+  await expect(header(test)).toContainText('11/20')
 })
