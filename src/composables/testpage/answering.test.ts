@@ -68,6 +68,18 @@ describe('loading', () => {
     expect(said()).toEqual([text])
   })
 
+  it('a load without a reply offers another try, which loads', async () => {
+    await freshStore(fake.url, student)
+    await fake.fault('/webapi/paper/GetPaperDetail', { kind: 'drop', times: 1 })
+    page = answeringPage({ name: 'testpage', categoryid: '111', paperid: '9001' })
+    page.open()
+    await waitFor(() => page!.state.loadFailed)
+    expect(page.state.loaded).toBe(false)
+    await page.loader.loadPage()
+    expect(page.state).toMatchObject({ loaded: true, loadFailed: false })
+    expect(page.state.recode).toHaveLength(8)
+  })
+
   it('a paper to buy opens the purchase popup and stays', async () => {
     const p = await openPaper(9003)
     expect(p.state).toMatchObject({ showPopup: true, payInfo: expect.stringContaining('20.00') })

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { MainStore } from '@/store'
 import type { AnswerCardEntry, PaperBuild, PaperItem } from '@/utils/exam/questions'
 import type { TestMode } from '@/utils/exam/testpage'
 
@@ -59,6 +60,8 @@ export interface TestState {
   showClass: boolean
   showPopup: boolean
   payInfo: string
+  /** The first load got no reply at all: the page offers to try again. */
+  loadFailed: boolean
 }
 
 export function createTestState(): TestState {
@@ -103,6 +106,7 @@ export function createTestState(): TestState {
     showClass: true,
     showPopup: false,
     payInfo: '',
+    loadFailed: false,
   }) as TestState
 }
 
@@ -122,6 +126,11 @@ export function paperBuild(state: TestState): PaperBuild {
       state.xtnum = value
     },
   }
+}
+
+/** A signed-in learner, as the exam pages take one. */
+export function isSignedIn(store: MainStore): boolean {
+  return Number(store.userInfo.UserID) > 0 || store.isLogin === 1
 }
 
 /** The practice kind of the query (0 in paper mode). */

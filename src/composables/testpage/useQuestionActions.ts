@@ -5,7 +5,7 @@ import { navigateTo } from '@/runtime/router'
 import { getStore } from '@/store'
 import { singleAnswer } from '@/utils/exam/answers'
 import { isQuestionPage, QuestionType, type QuestionBase, type QuestionPage, type SubQuestion } from '@/utils/exam/questions'
-import type { TestState } from './state'
+import { isSignedIn, type TestState } from './state'
 
 /** Where an answer event came from: a question page, or a sub-question of a combination page. */
 export interface AnswerSource {
@@ -25,7 +25,6 @@ export interface ActionHooks {
 export function useQuestionActions(state: TestState, hooks: ActionHooks) {
   const pending = new WeakSet<object>()
   const store = getStore()
-  const signedIn = () => Number(store.userInfo.UserID) > 0 || store.isLogin === 1
 
   function pageOf(tkid: number): QuestionPage | undefined {
     return state.paperTkList.find((p): p is QuestionPage => isQuestionPage(p) && p.tkid === tkid)
@@ -109,7 +108,7 @@ export function useQuestionActions(state: TestState, hooks: ActionHooks) {
 
   /** A tap on the favourite button: the new state shows at once and is taken back if refused. */
   async function toggleCollect(page: QuestionPage): Promise<void> {
-    if (!signedIn()) {
+    if (!isSignedIn(store)) {
       await msg('您还未登录，请登录后收藏！')
       if (hooks.alive()) void navigateTo(LOGIN_PAGE)
       return

@@ -43,6 +43,13 @@ export function useTestLoader(state: TestState, hooks: LoaderHooks) {
     if (hooks.alive()) void navigateBack()
   }
 
+  /** A load that got no reply: the request layer said so; the page offers to try again. */
+  function noReply(reply: ApiReply | undefined): reply is undefined {
+    if (reply) return false
+    state.loadFailed = true
+    return true
+  }
+
   function showQuestions(tmlist: unknown): Promise<void> | void {
     const build = paperBuild(state)
     flattenPaper(build, tmlist)
@@ -57,7 +64,7 @@ export function useTestLoader(state: TestState, hooks: LoaderHooks) {
     showLoading()
     const reply = await GetPaperDetail({ categoryid: state.categoryid, paperid: state.paperid }).catch(() => undefined)
     hideLoading()
-    if (!hooks.alive() || !reply) return
+    if (!hooks.alive() || noReply(reply)) return
     if (reply.result) {
       const data = reply.data ?? {}
       state.is_saveanswer = Number(data.is_saveanswer) || 0
@@ -85,7 +92,7 @@ export function useTestLoader(state: TestState, hooks: LoaderHooks) {
     showLoading()
     const reply = await GetTestTk(testTkParams(state.query, [])).catch(() => undefined)
     hideLoading()
-    if (!hooks.alive() || !reply) return
+    if (!hooks.alive() || noReply(reply)) return
     state.loaded = true
     if (!reply.result) {
       if (PURCHASE_CODES.has(Number(reply.returncode))) hooks.openPurchase(String(reply.msg ?? ''))
@@ -103,7 +110,7 @@ export function useTestLoader(state: TestState, hooks: LoaderHooks) {
   async function loadDaily(): Promise<void> {
     showLoading()
     const list = await GetDailyTestDateList({ categoryid: state.categoryid }).catch(() => undefined)
-    if (!hooks.alive() || !list) return hideLoading()
+    if (!hooks.alive() || noReply(list)) return hideLoading()
     const days: DailyPracticeDay[] = list.result && Array.isArray(list.data) ? list.data : []
     state.dateInfoList = days
     const at = days.findIndex((d) => String(d.day) === String(state.query.day))
@@ -123,7 +130,7 @@ export function useTestLoader(state: TestState, hooks: LoaderHooks) {
     }
     const reply = await GetDailyTestPaper({ categoryid: state.categoryid, day: state.query.day }).catch(() => undefined)
     hideLoading()
-    if (!hooks.alive() || !reply) return
+    if (!hooks.alive() || noReply(reply)) return
     state.loaded = true
     if (!reply.result) return leaveWith(failureText(reply))
     const data = reply.data ?? {}
@@ -136,6 +143,7 @@ export function useTestLoader(state: TestState, hooks: LoaderHooks) {
 
   /** The first load of the mode (also again after a purchase). */
   function loadPage(): Promise<void> {
+    state.loadFailed = false
     if (state.mode === 'paper') return loadPaper()
     if (state.mode === 'practice') return kindOf(state) === ExerciseKind.Daily ? loadDaily() : loadPractice()
     return Promise.resolve()
