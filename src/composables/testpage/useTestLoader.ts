@@ -7,7 +7,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { getStore } from '@/store'
 import { formatHMS } from '@/utils/dates'
-import { ExerciseKind, appendQuestions, flattenPaper, type QuestionRecord } from '@/utils/exam/questions'
+import { ExerciseKind, appendQuestions, flattenPaper } from '@/utils/exam/questions'
 import { testTkParams } from '@/utils/exam/testpage'
 import { kindOf, paperBuild, type DailyPracticeDay, type TestState } from './state'
 
@@ -162,11 +162,8 @@ export function useTestLoader(state: TestState, hooks: LoaderHooks) {
       return
     }
     const [first] = Array.isArray(reply.data?.tmlist) ? reply.data.tmlist : []
-    const questions: QuestionRecord[] = Array.isArray(first?.tklist) ? first.tklist : []
-    if (questions.length) {
-      appendQuestions(paperBuild(state), questions)
-      state.isShow = !!questions[questions.length - 1].look_analysis_free
-    }
+    const added = appendQuestions(paperBuild(state), first?.tklist)
+    if (added.length) state.isShow = !!added[added.length - 1].look_analysis_free
     state.isSwiperFirsetEnd = false
   }
 

@@ -78,11 +78,15 @@ describe('flattening a paper', () => {
     expect(build.card.map((c) => [c.bindSwiperIndex, c.num])).toEqual([[1, 1], [2, 2], [4, 3]])
   })
 
-  it('skips what is not a big question and tolerates a missing tklist', () => {
+  it('skips what is not a record and tolerates missing lists', () => {
     const build = newPaperBuild()
-    flattenPaper(build, [null, { title: 'x' }])
-    expect(build.pages).toHaveLength(1)
-    expect(build.card).toEqual([])
+    flattenPaper(build, [null, { title: 'x' }, { title: 'y', tklist: [null, 'q', question(1, 6, { tkinfo: { childtk: [null as never] } })] }])
+    expect(build.pages.map((p) => p.type)).toEqual(['dt', 'dt', 'xt'])
+    expect(build.card).toHaveLength(1)
+    expect(appendQuestions(build, 'not a list')).toEqual([])
+    const other = newPaperBuild()
+    flattenPaper(other, { tmlist: 'x' })
+    expect(other.pages).toEqual([])
   })
 
   it('questions loaded later go on numbering and bind to their own positions', () => {

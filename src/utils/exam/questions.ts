@@ -137,6 +137,11 @@ function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : []
 }
 
+/** The plain records of a server list; anything else in it is left out. */
+function records<T>(value: unknown): T[] {
+  return asList(value).filter((item) => isArrayOrObject(item) === 'Object') as T[]
+}
+
 /**
  * Prepares one question for the answering page and appends its card entry.
  * `position` is the place its page takes in the page list.
@@ -153,8 +158,10 @@ export function tkItemInit(build: PaperBuild, question: QuestionRecord, bigIndex
   page.subKey = bigIndex
   page.useranswer = asList(page.useranswer)
   if (page.tktype === QuestionType.FillBlanks) page.$gaps = gapHolders(page)
-  if (page.tktype === QuestionType.Combination) {
-    for (const sub of asList(page.tkinfo?.childtk) as SubQuestion[]) {
+  if (page.tktype === QuestionType.Combination && page.tkinfo) {
+    // A sub-question that is no record cannot be shown or answered.
+    page.tkinfo.childtk = records<SubQuestion>(page.tkinfo.childtk)
+    for (const sub of page.tkinfo.childtk) {
       sub.analysis_flag = false
       sub.showAnswerStatus = false
       sub.num = num
@@ -174,15 +181,15 @@ export function flattenPaper(build: PaperBuild, tmlist: unknown): void {
     big.type = 'dt'
     big.prentKey = bigIndex
     build.pages.push(big)
-    for (const question of asList(big.tklist) as QuestionRecord[]) {
+    for (const question of records<QuestionRecord>(big.tklist)) {
       build.pages.push(tkItemInit(build, question, bigIndex, build.pages.length))
     }
   })
 }
 
 /** Appends practice questions loaded on demand: no big-question page, submitted in the first group. */
-export function appendQuestions(build: PaperBuild, questions: QuestionRecord[]): QuestionPage[] {
-  return questions.map((question) => {
+export function appendQuestions(build: PaperBuild, questions: unknown): QuestionPage[] {
+  return records<QuestionRecord>(questions).map((question) => {
     const page = tkItemInit(build, question, 0, build.pages.length)
     build.pages.push(page)
     return page
