@@ -12,6 +12,7 @@ import { runLighthouse } from './bench/lighthouse.mjs'
 import { serveFolder } from './bench/serve.mjs'
 import { pageChunks } from './bench/chunks.mjs'
 import { lazyLibraries } from './bench/lazyLibraries.mjs'
+import { benchAnsweringPage, examReport } from './bench/exam.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const work = join(root, '.bench')
@@ -132,7 +133,10 @@ async function main() {
       }
     }
 
-    const failures = []
+    console.log('answering page with 10 and with 300 questions ...')
+    const exam = await benchAnsweringPage({ appUrl: app.url, chromePath })
+
+    const failures = [...exam.failures]
     const errors = [...runs.entry, ...runs.floor].map((r) => r.error).filter(Boolean)
     if (errors.length) failures.push(`Lighthouse reported: ${[...new Set(errors)].join('; ')}`)
 
@@ -188,7 +192,10 @@ async function main() {
       if (l.inEntry || l.staticBy.length) failures.push(`${l.name} is loaded without being played: ${l.inEntry ? 'the entry' : l.staticBy.join(', ')}`)
     }
 
-    writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, scripts, total, pages, libraries }, null, 2))
+    console.log('\n== Answering page: a paper of 300 questions beside one of 10 (Chromium, 390x844)')
+    console.log(table(examReport(exam)))
+
+    writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, scripts, total, pages, libraries, exam: exam.results }, null, 2))
     console.log(`\nfull report: ${relative(root, join(work, 'report.json'))}`)
     if (failures.length) {
       console.log(`\nFAIL\n- ${failures.join('\n- ')}`)
