@@ -93,6 +93,9 @@ describe('messages', () => {
     await wrapper.findAll('.messages__row')[0].trigger('click')
     await vi.waitFor(() => expect(wrapper.find('.messages__popup-title').text()).toContain('已开通'))
     await wrapper.find('.messages__back').trigger('click')
+    // Reading a message reloads the list: wait for it to stand again before the next tap.
+    await vi.waitFor(async () => expect(await fake.log('/webapi/user/GetUserMessageReciveList')).toHaveLength(2))
+    await vi.waitFor(() => expect(wrapper.findAll('.messages__row').length).toBe(10))
     await fake.fault('/webapi/user/GetOneSiteMsgInfo', { kind: 'removeFields', fields: ['data'] })
     await wrapper.findAll('.messages__row')[1].trigger('click')
     await flushPromises()
