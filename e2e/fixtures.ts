@@ -20,10 +20,11 @@ export async function serviceFault(path: string, fault: Record<string, unknown>)
 /**
  * Every browser test starts with a fresh stand-in, and fails on any uncaught page
  * error or console error (a test that expects one lists it in `allowedErrors`).
+ * The watch runs for every test by itself.
  */
 export const test = base.extend<{ errors: string[]; allowedErrors: RegExp[] }>({
   allowedErrors: [[], { option: true }],
-  errors: async ({ page, allowedErrors }, use) => {
+  errors: [async ({ page, allowedErrors }, use) => {
     await resetService()
     const errors: string[] = []
     page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
@@ -33,15 +34,11 @@ export const test = base.extend<{ errors: string[]; allowedErrors: RegExp[] }>({
     await use(errors)
     const unexpected = errors.filter((e) => !allowedErrors.some((re) => re.test(e)))
     expect(unexpected, 'page errors').toEqual([])
-  },
-  page: async ({ page }, use) => {
-    await use(page)
-  },
+  }, { auto: true }],
 })
 
-/** Opens the app with the errors fixture watching. */
-export async function openApp(page: Page, errors: string[], hash = ''): Promise<void> {
-  void errors
+/** Opens the app, at a page address ("/pages/...") when given. */
+export async function openApp(page: Page, hash = ''): Promise<void> {
   await page.goto(hash ? `/#${hash}` : '/')
 }
 

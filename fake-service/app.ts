@@ -21,7 +21,8 @@ export interface LogEntry {
 }
 
 export interface Fault {
-  kind: 'status500' | 'nonjson' | 'delay' | 'drop' | 'removeFields'
+  /** lostSignIn: the service's lost-sign-in reply, whoever asks. */
+  kind: 'status500' | 'nonjson' | 'delay' | 'drop' | 'removeFields' | 'lostSignIn'
   delayMs?: number
   fields?: string[]
   /** How many requests the fault hits; unlimited when absent. */
@@ -46,6 +47,8 @@ export interface FakeContext {
   /** The address the stand-in is reached at, ending in "/". */
   baseUrl(req: FastifyRequest): string
   reset(): void
+  /** Runs after every reset: modules with state of their own clear it here. */
+  onReset(listener: () => void): void
 }
 
 export interface RouteModule {
@@ -89,6 +92,7 @@ export async function createFakeService() {
   const fixtures = loadFixtures()
   const log: LogEntry[] = []
   const faults = new Map<string, Fault>()
+  const resetListeners: Array<() => void> = []
 
   const ctx: FakeContext = {
     db: structuredClone(fixtures),
@@ -110,6 +114,10 @@ export async function createFakeService() {
       ctx.db = structuredClone(fixtures)
       log.length = 0
       faults.clear()
+      for (const listener of resetListeners) listener()
+    },
+    onReset(listener) {
+      resetListeners.push(listener)
     },
   }
 
@@ -162,6 +170,9 @@ export async function createFakeService() {
     }
     if (fault?.kind === 'nonjson') {
       return reply.code(200).type('text/html').send('<html><body>Server Error</body></html>')
+    }
+    if (fault?.kind === 'lostSignIn') {
+      return reply.code(200).send(LOST_SIGN_IN)
     }
   })
   app.addHook('preSerialization', async (req, _reply, payload: any) => {

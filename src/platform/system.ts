@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core'
-import { appRecord } from '@/app.config'
 
 export type Platform = 'ios' | 'android' | 'web'
 
@@ -53,7 +52,8 @@ export async function getAppInfo(): Promise<AppInfo> {
     const info = await App.getInfo()
     return { name: info.name, version: info.version }
   }
-  return { name: appRecord.name, version: appRecord.version }
+  // The build writes the app record's name and version into the bundle.
+  return { name: import.meta.env.VITE_APP_NAME ?? '', version: import.meta.env.VITE_APP_VERSION ?? '' }
 }
 
 export function getNetworkType(): NetworkType {
