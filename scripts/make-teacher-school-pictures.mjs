@@ -24,7 +24,7 @@ function canvas(w, h, background) {
   return c
 }
 
-/** Blends `color` (a hex text or a function of x, y) over the pixels by the share of samples inside. */
+/** Blends `color` (a hex text, an [r, g, b, alpha] list or a function of x, y) over the pixels by the share of samples inside. */
 function paint(c, color, inside, box = [0, 0, c.w, c.h]) {
   const [x0, y0, x1, y1] = box
   for (let py = Math.max(0, Math.floor(y0)); py < Math.min(c.h, Math.ceil(y1)); py++) {
@@ -32,7 +32,7 @@ function paint(c, color, inside, box = [0, 0, c.w, c.h]) {
       let hits = 0
       for (let sy = 0; sy < SS; sy++) for (let sx = 0; sx < SS; sx++) if (inside(px + (sx + 0.5) / SS, py + (sy + 0.5) / SS)) hits++
       if (!hits) continue
-      const [r, g, b, a] = typeof color === 'function' ? color(px, py) : hex(color)
+      const [r, g, b, a] = typeof color === 'function' ? color(px, py) : Array.isArray(color) ? color : hex(color)
       const alpha = (hits / (SS * SS)) * a
       const i = (py * c.w + px) * 4
       const da = c.data[i + 3]

@@ -67,9 +67,11 @@ function watchNative(listener: KeyboardListener): () => void {
       const given = ios ? 0 : Math.max(0, fullHeight - (globalThis.innerHeight || fullHeight))
       listener(Math.max(0, Math.round(info.keyboardHeight - given)))
     }
+    const hidden = () => listener(0)
+    // iOS tells before the keyboard moves, so the bar rides along; Android once its web view has settled.
     handles.push(
-      await Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', shown),
-      await Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', () => listener(0)),
+      ios ? await Keyboard.addListener('keyboardWillShow', shown) : await Keyboard.addListener('keyboardDidShow', shown),
+      ios ? await Keyboard.addListener('keyboardWillHide', hidden) : await Keyboard.addListener('keyboardDidHide', hidden),
     )
     if (stopped) release()
   })().catch(() => undefined)
