@@ -108,5 +108,5 @@ export const dropDollarSigns: RichTextRewrite = (html) => html.replace(/\$/g, ''
  */
 export function prefixRootSrcAnyCase(base: string): RichTextRewrite {
   const root = base.replace(/\/+$/, '')
-  return (html) => html.replace(/(\bsrc\s*=\s*")\/(?!\/)/gi, `$1${root}/`)
+  return (html) => html.replace(/(?<![\w-])(src\s*=\s*")\/(?!\/)/gi, `$1${root}/`)
 }
