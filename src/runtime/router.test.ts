@@ -433,7 +433,7 @@ describe('pages without a screen file, and sub-views', () => {
     await settle(() => navigateTo(at('vip')))
     expect(frame('vip').find('.rt-titlebar__title').text()).toBe('升级vip')
     expect(frame('vip').find('.rt-page__body').text()).toBe('')
-    expect(frame('home').text()).toContain('Solvane')
+    expect(frame('home').find('.home').exists()).toBe(true)
   })
 
   it('carries the play page sub-views hidden at 0.56 of the width until they are styled and shown', async () => {
