@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { ui } from '@/api/testing-platform'
 import type { ApiReply } from '@/api/types'
+import { pageFooterStatus } from '@/components/paging'
 import { REFRESH_CLOSE_MS, useTabList } from './useTabList'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
@@ -57,6 +58,26 @@ describe('school tab list', () => {
     expect([tab.refreshStatus.value, tab.list.value]).toEqual([true, ['p1']])
     await vi.advanceTimersByTimeAsync(1)
     expect(tab.refreshStatus.value).toBe(false)
+  })
+
+  it.each([
+    // pageCount, the scroller's footer after page 1 and after each end of the list
+    { pageCount: 1, footers: ['noMore', 'noMore'], pages: [1] },
+    { pageCount: 3, footers: ['more', 'more', 'noMore', 'noMore'], pages: [1, 2, 3] },
+  ])('pageCount $pageCount: the footer reads $footers', async ({ pageCount, footers, pages }) => {
+    const { tab, asked, fetch } = tabList()
+    void tab.start()
+    asked[0].answer(ok(1, pageCount))
+    await vi.advanceTimersByTimeAsync(0)
+    const seen = [pageFooterStatus(tab.page.value, tab.pageCount.value)]
+    for (let end = 1; end < footers.length; end++) {
+      void tab.more()
+      if (asked.length > end) asked[end].answer(ok(end + 1, pageCount))
+      await vi.advanceTimersByTimeAsync(0)
+      seen.push(pageFooterStatus(tab.page.value, tab.pageCount.value))
+    }
+    expect(seen).toEqual(footers)
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual(pages)
   })
 
   it('loses no page to an end of the list reached while one is loading', async () => {

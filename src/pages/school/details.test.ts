@@ -55,6 +55,14 @@ describe('school details', () => {
     await vi.waitFor(() => expect(wrapper.findAll('.qz-empty')).toHaveLength(7))
   })
 
+  it('shows 暂无数据 on 首页 for a school with hot courses and no main ones', async () => {
+    await fake.fault('/webapi/app/GetSchoolInfo', { kind: 'removeFields', fields: ['courseList'] })
+    const { wrapper } = await open('1')
+    const first = wrapper.findAll('.van-swipe-item')[0]
+    await vi.waitFor(() => expect(first.text()).toContain('暂无数据'))
+    expect(first.find('.school-index__hot').exists()).toBe(false)
+  })
+
   it('draws each tab: hot and main courses, teachers with their intro as rich text, classes and news with zeros for missing counts', async () => {
     const { wrapper } = await open('1')
     await vi.waitFor(() => expect(wrapper.findAll('.school-news')).toHaveLength(10))

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../../fake-service/testing'
+import { ui } from '@/api/testing-platform'
 import { mountPage } from '@/test/mountPage'
 import { freshSignedApp, resetBetweenTests } from '@/test/pageTesting'
 import { router } from '@/test/testingRouter'
@@ -46,5 +47,15 @@ describe('teacher list', () => {
     expect(new Set(names).size).toBe(20)
     // The stand-in logs a delayed request when it answers it.
     expect((await fake.log(LIST)).map((e) => e.query.pageindex).sort()).toEqual(['1', '1', '2', '2'])
+  })
+
+  it('offers to try again when the first page gets no reply at all', async () => {
+    await freshSignedApp(fake.url)
+    await fake.fault(LIST, { kind: 'drop', times: 1 })
+    const { wrapper } = await mountPage(TeacherList, { route: 'pages/teacher/index' })
+    await vi.waitFor(() => expect(wrapper.text()).toContain('网络不给力，请稍后重试'))
+    expect(ui.hideLoading).toHaveBeenCalled()
+    await wrapper.get('.qz-empty__button').trigger('click')
+    await vi.waitFor(() => expect(wrapper.findAll('.teacher-list__row')).toHaveLength(10))
   })
 })
