@@ -14,7 +14,7 @@ export function useKeyboardBar() {
     stop?.()
     stop = watchKeyboard((height) => {
       bottomHeight.value = height
-    })
+    }, { immediate: true, keepPage: true })
   }
 
   function onBlur(): void {

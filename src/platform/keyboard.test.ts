@@ -40,6 +40,16 @@ describe('keyboard height in the browser', () => {
     expect(heights).toEqual([0, 336, 236, 0])
   })
 
+  it('reports only changes when not asked for the current height', () => {
+    const screen = viewport(844)
+    const heights: number[] = []
+    const stop = watchViewport((h) => heights.push(h), screen.source, false)
+    screen.move(508)
+    screen.move(844)
+    stop()
+    expect(heights).toEqual([336, 0])
+  })
+
   it('reports nothing where the browser has no visual viewport', () => {
     const listener = vi.fn()
     watchViewport(listener, { viewport: null, innerHeight: () => 844 })()
