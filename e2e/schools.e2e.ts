@@ -20,6 +20,17 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await touch.detach()
 }
 
+/** A finger's scroll to the end of `area`: away from the old end first, each position seen by a scroll event. */
+async function scrollToEnd(area: Locator): Promise<void> {
+  await area.evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    el.scrollTo(0, el.scrollHeight / 2)
+    await frame()
+    el.scrollTo(0, el.scrollHeight)
+    await frame()
+  })
+}
+
 /** The first pages asked for by path (and teaching way). */
 async function pagesAsked(path: string, costype?: string): Promise<string[]> {
   return (await serviceLog(path)).filter((e) => costype === undefined || e.query.costype === costype).map((e) => e.query.pageindex)
@@ -52,11 +63,9 @@ test('a school from the home tab: its header, seven tabs swiped through, one ref
   // 新闻 pages on at the end of its list.
   const news = tab(page, 6).locator('.qz-page-scroller')
   await expect(news.locator('.load-more')).toHaveText('上拉加载更多')
-  await news.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollToEnd(news)
   await expect(tab(page, 6).locator('.school-news')).toHaveCount(20)
-  // A finger leaves the old end before it reaches the new one.
-  await news.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
-  await news.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollToEnd(news)
   await expect(tab(page, 6).locator('.school-news')).toHaveCount(25)
   await expect(news.locator('.load-more')).toHaveText('没有更多数据了')
   expect(await pagesAsked('/webapi/app/GetSchoolInfomation')).toEqual(['1', '2', '3'])
@@ -85,11 +94,10 @@ test('the school list sorts and filters from page 1, and pages on to its end', a
   await schools.locator('.qz-filter__row', { hasText: '已认证' }).tap()
   await expect(schools.locator('.load-more')).toHaveText('上拉显示更多')
   const body = schools.locator('.rt-page__body')
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollToEnd(body)
   await expect(schools.locator('.schools__card')).toHaveCount(16)
   await expect(schools.locator('.load-more')).toHaveText('上拉显示更多')
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollToEnd(body)
   await expect(schools.locator('.load-more')).toHaveText('没有更多数据了')
   const asked = (await serviceLog('/webapi/app/GetSchoolList')).map((e) => `${e.query.pageindex}/${e.query.type}`)
   expect(asked).toEqual(['1/0', '1/1', '2/1'])
