@@ -94,7 +94,7 @@ describe('paged list: the footer of a list paged by reaching the bottom', () => 
 
     void list.first()
     await answer({ result: false, msg: '暂无' })
-    expect([list.loaded.value, list.empty.value, list.pageCount.value]).toEqual([true, true, 0])
+    expect([list.loaded.value, list.list.value, list.pageCount.value]).toEqual([true, [], 0])
     await list.next()
     expect(asked).toHaveLength(4)
   })

@@ -10,8 +10,9 @@ import { readListPage, useListLoader, type ListFooter } from './useListLoader'
  * - a refused first page empties the list, which then shows as empty;
  * - a first page that got no reply at all, with nothing on screen yet, marks the list
  *   `unreachable`, so the screen can offer to try again;
- * - the footer of the screens whose Part leaves it at "more" after the last page has
- *   arrived, turning to "noMore" at the next reach of the bottom.
+ * - a footer that stays at "more" once the last page has arrived, turning to "noMore"
+ *   at the next reach of the bottom (the teacher and school lists; the school tabs'
+ *   scroller draws its own footer from `page` and `pageCount`).
  */
 
 export interface PagedListOptions<T> {
@@ -84,7 +85,6 @@ export function usePagedList<T = Record<string, any>>(options: PagedListOptions<
     loaded,
     unreachable,
     footer,
-    empty: computed(() => loaded.value && list.value.length === 0),
     first,
     next,
   }
