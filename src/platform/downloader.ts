@@ -1,0 +1,479 @@
+import { fileStore, type FileStore } from './files'
+import { idbDone, idbOpener, idbRequest } from './idb'
+
+/**
+ * The background downloader: one task per target file, run with a streaming `fetch`
+ * whose chunks are appended to the file store as they arrive (never held whole in
+ * memory). A paused, dropped or reloaded task resumes with an HTTP Range request from
+ * the bytes already held, guarded by If-Range so a changed file starts over. The task
+ * table lives in IndexedDB, so held tasks are listed (and running ones go on) after a
+ * reload. The same engine serves phones, where the file store is the native one.
+ */
+
+/** The task states, in the numbering the download cache records. */
+export const DownloadState = {
+  waiting: 0,
+  receiving: 3,
+  finished: 4,
+  paused: 5,
+  /** Ended without the whole file; `resume` tries again from the bytes held. */
+  failed: -1,
+} as const
+
+export interface TaskRecord {
+  filename: string
+  url: string
+  state: number
+  downloadedSize: number
+  totalSize: number
+  /** The end status: 200 once whole, the HTTP status (or 0, no answer) of a failure. */
+  status: number
+  /** The ETag or Last-Modified of the bytes held, for If-Range. */
+  validator: string
+  created: number
+}
+
+export interface DownloadTask {
+  readonly url: string
+  /** The target file's local path (`_doc/...` or `_documents/...`). */
+  readonly filename: string
+  readonly state: number
+  readonly downloadedSize: number
+  readonly totalSize: number
+  readonly status: number
+  start(): void
+  pause(): void
+  resume(): void
+  /** Stops the task, deletes its partial file and forgets it. */
+  abort(): Promise<void>
+  /** Every change of state or of the bytes received. */
+  onStateChanged(listener: (task: DownloadTask) => void): () => void
+  /** The end: status 200 when the file is whole, another status when the task failed. */
+  onCompleted(listener: (task: DownloadTask, status: number) => void): () => void
+  toJSON(): Omit<TaskRecord, 'validator' | 'created'>
+}
+
+export interface Downloader {
+  createDownload(url: string, options: { filename: string }): Promise<DownloadTask>
+  /** The tasks held, oldest first. */
+  enumerate(): Promise<DownloadTask[]>
+  /** Forgets the finished tasks (their files stay). */
+  clear(): Promise<void>
+}
+
+export interface TaskTable {
+  all(): Promise<TaskRecord[]>
+  put(record: TaskRecord): Promise<void>
+  delete(filename: string): Promise<void>
+}
+
+export function indexedDbTaskTable(factory: IDBFactory, name = 'solvane-downloads'): TaskTable {
+  const open = idbOpener(factory, name, 1, [{ name: 'tasks', keyPath: 'filename' }])
+  const write = async (fn: (store: IDBObjectStore) => void) => {
+    const tx = (await open()).transaction('tasks', 'readwrite')
+    fn(tx.objectStore('tasks'))
+    await idbDone(tx)
+  }
+  return {
+    all: async () => idbRequest<TaskRecord[]>((await open()).transaction('tasks').objectStore('tasks').getAll()),
+    put: (record) => write((s) => s.put({ ...record })),
+    delete: (filename) => write((s) => s.delete(filename)),
+  }
+}
+
+export interface DownloaderOptions {
+  files: FileStore
+  table: TaskTable
+  fetch?: typeof globalThis.fetch
+  /** Tasks receiving at once; the others wait. */
+  concurrency?: number
+  /** Bytes gathered before one write to the file store. */
+  writeBytes?: number
+  /** A connection that brings no byte for this long counts as dropped. */
+  idleTimeoutMs?: number
+  /** Waits before each new try after a dropped connection; a failure once they are used up. */
+  retryDelaysMs?: number[]
+}
+
+type StopReason = 'pause' | 'abort' | 'timeout'
+
+class NetworkDrop extends Error {}
+
+function parseContentRange(value: string | null): { start: number; total: number | null } | null {
+  const m = /^bytes\s+(\d+)-\d+\/(\d+|\*)$/i.exec(value?.trim() ?? '')
+  return m ? { start: Number(m[1]), total: m[2] === '*' ? null : Number(m[2]) } : null
+}
+
+function validatorOf(res: Response): string {
+  const etag = res.headers.get('ETag')
+  // If-Range takes only a strong validator.
+  if (etag && !etag.startsWith('W/')) return etag
+  return res.headers.get('Last-Modified') ?? ''
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export function createDownloader(options: DownloaderOptions): Downloader {
+  const { files, table } = options
+  const doFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init))
+  const concurrency = options.concurrency ?? 3
+  const writeBytes = options.writeBytes ?? 1024 * 1024
+  const idleTimeoutMs = options.idleTimeoutMs ?? 60000
+  const retryDelays = options.retryDelaysMs ?? [1000, 2000, 4000]
+
+  const tasks = new Map<string, Task>()
+  let running = 0
+  // Table writes go one after the other, so a later state never loses to an earlier one.
+  let writes: Promise<void> = Promise.resolve()
+  const persist = (task: Task) => {
+    const record = { ...task.record }
+    writes = writes.then(() => table.put(record)).catch((err) => console.error(err))
+    return writes
+  }
+  const forget = (filename: string) => {
+    writes = writes.then(() => table.delete(filename)).catch((err) => console.error(err))
+    return writes
+  }
+
+  function pump(): void {
+    for (const task of tasks.values()) {
+      if (running >= concurrency) return
+      if (task.queued && !task.active && !task.gone) void task.run()
+    }
+  }
+
+  class Task implements DownloadTask {
+    active: Promise<void> | null = null
+    /** Started or resumed, and not yet finished, paused or failed. */
+    queued = false
+    gone = false
+    private controller: AbortController | null = null
+    private stopReason: StopReason | null = null
+    private readonly changed = new Set<(task: DownloadTask) => void>()
+    private readonly completed = new Set<(task: DownloadTask, status: number) => void>()
+
+    constructor(readonly record: TaskRecord) {}
+
+    get url() { return this.record.url }
+    get filename() { return this.record.filename }
+    get state() { return this.record.state }
+    get downloadedSize() { return this.record.downloadedSize }
+    get totalSize() { return this.record.totalSize }
+    get status() { return this.record.status }
+
+    toJSON() {
+      const { filename, url, state, downloadedSize, totalSize, status } = this.record
+      return { filename, url, state, downloadedSize, totalSize, status }
+    }
+
+    onStateChanged(listener: (task: DownloadTask) => void) {
+      this.changed.add(listener)
+      return () => this.changed.delete(listener)
+    }
+
+    onCompleted(listener: (task: DownloadTask, status: number) => void) {
+      this.completed.add(listener)
+      return () => this.completed.delete(listener)
+    }
+
+    private emit(): void {
+      for (const fn of [...this.changed]) {
+        try {
+          fn(this)
+        } catch (err) {
+          console.error(err)
+        }
+      }
+    }
+
+    private end(status: number): void {
+      for (const fn of [...this.completed]) {
+        try {
+          fn(this, status)
+        } catch (err) {
+          console.error(err)
+        }
+      }
+    }
+
+    private setState(state: number): void {
+      if (this.record.state === state) return
+      this.record.state = state
+      void persist(this)
+      this.emit()
+    }
+
+    start(): void {
+      this.resume()
+    }
+
+    pause(): void {
+      if (this.gone || this.record.state === DownloadState.finished) return
+      this.queued = false
+      if (this.active) {
+        this.stopReason = 'pause'
+        this.controller?.abort()
+      }
+      this.setState(DownloadState.paused)
+    }
+
+    resume(): void {
+      if (this.gone || this.record.state === DownloadState.finished || this.queued) return
+      this.queued = true
+      // A task still winding down from a pause is picked up again once it has stopped.
+      this.setState(this.active ? DownloadState.receiving : DownloadState.waiting)
+      pump()
+    }
+
+    async abort(): Promise<void> {
+      if (this.gone) return
+      this.gone = true
+      this.queued = false
+      this.stopReason = 'abort'
+      this.controller?.abort()
+      await this.active
+      tasks.delete(this.filename)
+      await forget(this.filename)
+      await files.remove(this.filename).catch(() => {})
+      pump()
+    }
+
+    async run(): Promise<void> {
+      running++
+      this.active = this.receive()
+      try {
+        await this.active
+      } finally {
+        this.active = null
+        running--
+        pump()
+      }
+    }
+
+    private async receive(): Promise<void> {
+      for (let attempt = 0; ; attempt++) {
+        this.stopReason = null
+        this.controller = new AbortController()
+        let outcome: 'done' | 'drop' | StopReason | { status: number }
+        try {
+          outcome = await this.fetchOnce(this.controller.signal)
+        } catch (err) {
+          if (!(err instanceof NetworkDrop)) console.error(err)
+          outcome = 'drop'
+        }
+        if (this.gone || outcome === 'abort') return
+        if (outcome === 'pause') {
+          if (this.queued) this.record.state = DownloadState.waiting
+          return
+        }
+        if (outcome === 'done') {
+          this.queued = false
+          this.record.status = 200
+          this.record.state = DownloadState.finished
+          await persist(this)
+          this.emit()
+          this.end(200)
+          return
+        }
+        if ((outcome === 'drop' || outcome === 'timeout') && attempt < retryDelays.length) {
+          await wait(retryDelays[attempt])
+          if (this.gone || !this.queued) return
+          continue
+        }
+        this.queued = false
+        this.record.status = typeof outcome === 'object' ? outcome.status : 0
+        this.record.state = DownloadState.failed
+        await persist(this)
+        this.end(this.record.status)
+        return
+      }
+    }
+
+    /** One request: resolves with how it ended; throws NetworkDrop when the connection failed. */
+    private async fetchOnce(signal: AbortSignal): Promise<'done' | StopReason | { status: number }> {
+      const rec = this.record
+      let held = await files.size(rec.filename)
+      const headers: Record<string, string> = {}
+      if (held > 0 && rec.validator) {
+        headers.Range = `bytes=${held}-`
+        headers['If-Range'] = rec.validator
+      } else if (held > 0) {
+        // Bytes of unknown origin: start over rather than splice two versions of a file.
+        await files.truncate(rec.filename)
+        held = 0
+      }
+      this.setState(DownloadState.receiving)
+      let idle: ReturnType<typeof setTimeout> | undefined
+      const armIdle = () => {
+        clearTimeout(idle)
+        idle = setTimeout(() => {
+          this.stopReason = 'timeout'
+          this.controller?.abort()
+        }, idleTimeoutMs)
+      }
+      let parts: Uint8Array[] = []
+      let partBytes = 0
+      let writing: Promise<void> | null = null
+      // Queues what has gathered behind the write in flight, so the file grows in order.
+      const flush = () => {
+        if (!partBytes) return writing
+        const blob = new Blob(parts as BlobPart[])
+        parts = []
+        partBytes = 0
+        const before = writing
+        writing = (async () => {
+          await before
+          await files.append(rec.filename, blob)
+        })()
+        writing.catch(() => {})
+        return writing
+      }
+      try {
+        armIdle()
+        const res = await doFetch(rec.url, { headers, signal, cache: 'no-store' })
+        if (res.status === 206 && held > 0) {
+          const range = parseContentRange(res.headers.get('Content-Range'))
+          if (range && range.start !== held) {
+            await res.body?.cancel().catch(() => {})
+            await files.truncate(rec.filename)
+            rec.validator = ''
+            throw new NetworkDrop('unexpected range')
+          }
+          const length = Number(res.headers.get('Content-Length'))
+          rec.totalSize = range?.total ?? (length > 0 ? held + length : 0)
+        } else if (res.status === 200) {
+          if (held > 0) await files.truncate(rec.filename)
+          held = 0
+          const length = Number(res.headers.get('Content-Length'))
+          rec.totalSize = length > 0 ? length : 0
+        } else if (res.status === 416 && held > 0 && held === rec.totalSize) {
+          await res.body?.cancel().catch(() => {})
+          return 'done'
+        } else {
+          await res.body?.cancel().catch(() => {})
+          return { status: res.status }
+        }
+        rec.validator = validatorOf(res)
+        rec.downloadedSize = held
+        void persist(this)
+        this.emit()
+        const reader = res.body?.getReader()
+        while (reader) {
+          const { done, value } = await reader.read()
+          if (done) break
+          armIdle()
+          parts.push(value)
+          partBytes += value.byteLength
+          rec.downloadedSize += value.byteLength
+          this.emit()
+          if (partBytes >= writeBytes) {
+            // At most one write in flight while the next one gathers.
+            if (writing) await writing
+            void flush()
+          }
+        }
+        await flush()
+        if (rec.totalSize && rec.downloadedSize < rec.totalSize) throw new NetworkDrop('connection closed early')
+        if (rec.downloadedSize > rec.totalSize) rec.totalSize = rec.downloadedSize
+        return 'done'
+      } catch (err) {
+        // What arrived before the stop is good: keep it, so the next try resumes after it.
+        await flush()?.catch(() => {})
+        rec.downloadedSize = await files.size(rec.filename)
+        void persist(this)
+        if (this.stopReason === 'pause' || this.stopReason === 'abort') return this.stopReason
+        if (this.stopReason === 'timeout') return 'timeout'
+        throw err instanceof NetworkDrop ? err : new NetworkDrop(err instanceof Error ? err.message : String(err))
+      } finally {
+        clearTimeout(idle)
+      }
+    }
+  }
+
+  let loaded: Promise<void> | null = null
+  const load = () => {
+    loaded ??= table.all().then(
+      (records) => {
+        for (const record of records.sort((a, b) => a.created - b.created)) {
+          if (tasks.has(record.filename)) continue
+          const task = new Task({ ...record })
+          tasks.set(record.filename, task)
+          // A task that was receiving when the app closed goes on by itself.
+          if (record.state >= DownloadState.waiting && record.state <= DownloadState.receiving) {
+            task.record.state = DownloadState.waiting
+            task.queued = true
+          }
+        }
+        pump()
+      },
+      (err) => console.error(err),
+    )
+    return loaded
+  }
+
+  return {
+    async createDownload(url, { filename }) {
+      await load()
+      const held = tasks.get(filename)
+      // One task per file: an unfinished one is handed back rather than doubled.
+      if (held && held.state !== DownloadState.finished) return held
+      if (held) {
+        held.gone = true
+        tasks.delete(filename)
+      }
+      const task = new Task({
+        filename,
+        url,
+        state: DownloadState.waiting,
+        downloadedSize: 0,
+        totalSize: 0,
+        status: 0,
+        validator: '',
+        created: Date.now(),
+      })
+      // A new task means new bytes: whatever lies in the file is not ours to resume.
+      await files.truncate(filename)
+      tasks.set(filename, task)
+      await persist(task)
+      return task
+    },
+    async enumerate() {
+      await load()
+      return [...tasks.values()]
+    },
+    async clear() {
+      await load()
+      for (const [filename, task] of [...tasks]) {
+        if (task.state !== DownloadState.finished) continue
+        task.gone = true
+        tasks.delete(filename)
+        await forget(filename)
+      }
+    },
+  }
+}
+
+let current: Downloader | null = null
+
+export function downloader(): Downloader {
+  current ??= createDownloader({ files: fileStore(), table: indexedDbTaskTable(globalThis.indexedDB) })
+  return current
+}
+
+/** Swaps the implementation (tests, or a shell that brings a native one). */
+export function setDownloader(impl: Downloader | null): void {
+  current = impl
+}
+
+/** Fetches an address whole into a file (a document opened once); resolves with the HTTP status. */
+export async function fetchToFile(url: string, filename: string, files: FileStore = fileStore()): Promise<number> {
+  try {
+    const res = await fetch(url, { cache: 'no-store' })
+    if (!res.ok) return res.status
+    await files.truncate(filename)
+    await files.append(filename, await res.blob())
+    return 200
+  } catch {
+    return 0
+  }
+}
