@@ -1,0 +1,34 @@
+import { DownLoadCourse } from '@/api/offline'
+import { downloader } from '@/platform/downloader'
+import { fileStore } from '@/platform/files'
+import { showToast } from '@/platform/ui'
+import { createDownloadManager } from '@/utils/download'
+import { onSignOut } from './index'
+
+/**
+ * The app's one download manager, wired to the server call, the file store and the
+ * background downloader. It forgets the signed-out user's list, so the next user's
+ * pages read their own cache file.
+ */
+export const download = createDownloadManager({
+  DownLoadCourse: (params) => DownLoadCourse(params),
+  files: {
+    readText: (path) => fileStore().readText(path),
+    writeText: (path, text) => fileStore().writeText(path, text),
+    removeFolder: (path) => fileStore().removeFolder(path),
+    rename: (from, to) => fileStore().rename(from, to),
+    fullPath: (path) => fileStore().fullPath(path),
+  },
+  downloader: {
+    createDownload: (url, options) => downloader().createDownload(url, options),
+    enumerate: () => downloader().enumerate(),
+    clear: () => downloader().clear(),
+  },
+  toast: (text) => showToast({ title: text, icon: 'none' }),
+  ready: () => Promise.resolve(),
+  log: (...parts) => {
+    if (import.meta.env.DEV) console.info('[download]', ...parts)
+  },
+})
+
+onSignOut(() => download.forgetUser())
