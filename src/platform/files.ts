@@ -38,7 +38,6 @@ export function splitLocalPath(path: string): { area: Area; rest: string } {
   const area = (cut < 0 ? text : text.slice(0, cut)) as Area
   const rest = cut < 0 ? '' : text.slice(cut + 1).replace(/\/$/, '')
   if (!AREAS.includes(area)) throw new FileError('badPath', `not a local path: ${text}`)
-  // eslint-disable-next-line no-control-regex
   if (/[\\\u0000-\u001f]/.test(rest) || (rest !== '' && rest.split('/').some((s) => s === '' || s === '.' || s === '..'))) {
     throw new FileError('badPath', `not a local path: ${text}`)
   }

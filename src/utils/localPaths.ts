@@ -11,7 +11,6 @@ export function safeId(id: unknown): string | null {
   return /^\d{1,19}$/.test(text) ? text : null
 }
 
-// eslint-disable-next-line no-control-regex
 const UNSAFE_CHARS = /[\u0000-\u001f\u007f<>:"|?*\\/\u202a-\u202e\u2066-\u2069]/g
 const DEVICE_NAMES = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i
 export const NAME_MAX_LENGTH = 100
