@@ -1,16 +1,21 @@
 import { createApp } from 'vue'
 import AppRoot from './App.vue'
 import { isReportedFailure } from '@/api/request'
+import { provideScreenSteps } from '@/api/session'
 import { registerControls } from '@/components'
 import { installErrorFilter } from '@/platform/errors'
-import { installPageHelpers } from '@/platform/helpers'
+import { installPageHelpers } from '@/composables/pageHelpers'
+import { LOGIN_PAGE } from '@/runtime/addresses'
+import { stopPullDownRefresh } from '@/runtime/page'
+import { navigateTo } from '@/runtime/router'
 import { initStorage } from '@/platform/storage'
 import { getStore } from '@/store'
 import { pinia } from '@/store/pinia'
 import '@/static/common/reset.css'
 
 /**
- * appEntry: loads the stored values, creates the store (which starts the start-up
+ * appEntry: loads the stored values, hands the request layer the screen steps it
+ * takes, creates the store (which hands it the session and starts the start-up
  * sign-in without waiting for it), registers the shared controls and the page
  * helpers, and mounts AppRoot, which opens the entry page.
  */
@@ -19,6 +24,7 @@ async function appEntry(): Promise<void> {
   const app = createApp(AppRoot)
   installErrorFilter(app, isReportedFailure)
   app.use(pinia)
+  provideScreenSteps({ openLogin: () => navigateTo(LOGIN_PAGE), stopPullDownRefresh })
   getStore()
   registerControls(app)
   installPageHelpers(app)

@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { useFakeService } from '../../fake-service/testing'
 import { NETWORK_FAILURE_TEXT } from '@/api/request'
-import { navigateTo } from '@/platform/router'
+import { navigateTo } from '@/runtime/router'
 import { showToast } from '@/platform/ui'
 import QzCollect from './QzCollect.vue'
 import { controlStore } from './assets'
 import { TEST_ASSETS, useTestAssets } from './testing'
 
 vi.mock('@/platform/ui', () => import('./testing-ui'))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
+vi.mock('@/runtime/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/router')>()),
   navigateTo: vi.fn(async () => undefined),
 }))
 

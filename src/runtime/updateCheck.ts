@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import { tabBar } from '@/app.config'
-import { showTabBarRedDot } from '@/platform/page'
+import { showTabBarRedDot } from './page'
 import { getSystemInfoSync, type Platform } from '@/platform/system'
 
 /** What the update check reads of the store (the store itself in the app). */

@@ -10,8 +10,6 @@ import { acceptsServerAddress } from './appConfig'
 import { freshApp, settled, sleep, stateOf, waitFor } from './testing'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
-vi.mock('@/platform/router', () => import('@/api/testing-platform').then((m) => m.router))
-vi.mock('@/platform/page', () => import('@/api/testing-platform').then((m) => m.page))
 
 const fake = useFakeService()
 const student = { username: '13800000001', password: 'abc123' }

@@ -7,6 +7,7 @@ import { clearCredentials, readCredentials, writeCredentials, type CredentialPai
 import { GetAppOtherConf } from '@/api/app'
 import { GetIsVerify, GetUserInfo, Login } from '@/api/user'
 import { isRecord, never } from '@/api/reply'
+import { provideSession, type SessionProvider } from '@/api/session'
 import type { ApiReply } from '@/api/types'
 import { acceptsServerAddress, readAppConfig, withSlash } from './appConfig'
 import { deriveLiveCredentials } from './liveCredentials'
@@ -318,11 +319,24 @@ export type MainStore = ReturnType<typeof useMainStore>
 
 const started = new WeakSet<object>()
 
-/** The store; its creation starts the start-up sign-in. */
+/** The session as the request layer reads it. */
+function sessionOf(store: MainStore): SessionProvider {
+  return {
+    ready: (callback) => store.ready(() => callback()),
+    versionNum: () => store.versionNum,
+    userId: () => store.userInfo.UserID ?? '',
+    apiToken: () => store.userInfo.ApiToken ?? '',
+    apiDomain: () => store.apiDomain,
+    signOut: () => store.loginout(),
+  }
+}
+
+/** The store; its creation hands the session to the request layer and starts the start-up sign-in. */
 export const useStore = (owner?: Pinia): MainStore => {
   const store = useMainStore(owner)
   if (!started.has(store)) {
     started.add(store)
+    provideSession(sessionOf(store))
     void store.login()
   }
   return store

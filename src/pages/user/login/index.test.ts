@@ -1,17 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeService } from '../../../../fake-service/testing'
-import '@/store'
 import { ui } from '@/api/testing-platform'
 import { NETWORK_FAILURE_TEXT } from '@/api/request'
-import { mountPage } from '@/platform/lifecycle-testing'
+import { mountPage } from '@/test/mountPage'
 import { waitFor } from '@/store/testing'
 import LoginPage from './index.vue'
-import { fill, freshSignedApp, resetBetweenTests, student, tap, toastText } from './testing'
-import { router, stackPage } from './testing-router'
+import { fill, freshSignedApp, resetBetweenTests, student, tap, toastText } from '@/test/pageTesting'
+import { router, stackPage } from '@/test/testingRouter'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
-vi.mock('@/platform/router', () => import('./testing-router').then((m) => m.router))
+vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
 

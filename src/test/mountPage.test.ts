@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive, resolveComponent } from 'vue'
-import { mountPage } from './lifecycle-testing'
-import { exposePageData, onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from './page'
+import { mountPage } from './mountPage'
+import { exposePageData, onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from '@/runtime/page'
 
 function recorder(handled = false) {
   const log: string[] = []

@@ -9,12 +9,12 @@ import {
   onShow, onUnload, setNavigationBarColor, setNavigationBarTitle, showTabBar, startPullDownRefresh, stopPullDownRefresh,
 } from './page'
 import {
-  currentTabIndex, getCurrentPages, navigateBack, navigateTo, pressBackKey, reLaunch, redirectTo, startRuntime, stopRuntime,
-  switchTab, topPage, whenIdle,
+  getCurrentPages, navigateBack, navigateTo, pressBackKey, reLaunch, redirectTo, startRuntime, stopRuntime, switchTab, whenIdle,
 } from './router'
-import { quit } from './system'
+import { currentTabIndex, topPage } from './stack'
+import { quit } from '@/platform/system'
 
-vi.mock('./system', async (original) => ({ ...(await original<typeof import('./system')>()), quit: vi.fn(async () => undefined) }))
+vi.mock('@/platform/system', async (original) => ({ ...(await original<typeof import('@/platform/system')>()), quit: vi.fn(async () => undefined) }))
 
 const R = {
   home: 'pages/index/index',
@@ -199,6 +199,14 @@ describe('the page stack', () => {
     await settle(act)
     expect(log).toEqual(hooks)
     expect(stackNames()).toEqual(stack)
+  })
+
+  it('navigateBack resolves once the page below has had its show', async () => {
+    await settle(() => navigateTo(at('vip')))
+    log.length = 0
+    await navigateBack()
+    expect(log).toEqual(['vip backPress navigateBack', 'vip unload', 'home show'])
+    expect(stackNames()).toEqual(['home'])
   })
 
   it('keeps every page mounted and shows only the top one', async () => {

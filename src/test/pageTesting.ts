@@ -7,7 +7,7 @@ import { clearStorageSync } from '@/platform/storage'
 import { getStore, type MainStore } from '@/store'
 import { pinia } from '@/store/pinia'
 import { settled } from '@/store/testing'
-import { resetRouter } from './testing-router'
+import { resetRouter } from './testingRouter'
 
 /**
  * Page tests of the account pages, the web container and the prompt page: a fresh app

@@ -1,44 +1,15 @@
-import { getCurrentScope, onScopeDispose, readonly, ref, useTemplateRef } from 'vue'
+import { useTemplateRef } from 'vue'
+import { failureText, isOk, replyOf } from '@/api/reply'
 import type { ApiReply } from '@/api/types'
-import { switchTab } from '@/platform/router'
+import type { PageToast } from '@/components/overlay'
+import { LEARNING_TAB } from '@/runtime/addresses'
+import { switchTab } from '@/runtime/router'
 import { showToast } from '@/platform/ui'
 import type { MainStore } from '@/store'
+import { usePageDelay } from './usePageDelay'
+import { useSingleFlight } from './useSingleFlight'
 
-/**
- * What the account pages share: reading a reply, a sign-in that always ends, a
- * button that takes no second tap while its step runs, and delays that die with
- * their page.
- */
-
-/** Where a sign-up or a password reset ends, signed in. */
-export const LEARNING_TAB = '/pages/user/course/index'
-
-/** Shown when a refusal carries no text of its own. */
-export const FALLBACK_FAILURE_TEXT = '服务器繁忙，请稍后再试'
-
-/** The page's `qz-toast`, as the account pages use it. */
-export interface PageToast {
-  open(message: string | { title?: string; icon?: string; duration?: number | string }): unknown
-}
-
-export function isOk(reply: unknown): reply is ApiReply {
-  return typeof reply === 'object' && reply !== null && !!(reply as ApiReply).result
-}
-
-/** The server's text of a refusal. */
-export function failureText(reply: unknown): string {
-  const msg = typeof reply === 'object' && reply !== null ? (reply as ApiReply).msg : undefined
-  return typeof msg === 'string' && msg !== '' ? msg : FALLBACK_FAILURE_TEXT
-}
-
-/** The reply of a call, or null when it failed in transport (the request layer has told the user). */
-export async function replyOf(call: Promise<ApiReply>): Promise<ApiReply | null> {
-  try {
-    return await call
-  } catch {
-    return null
-  }
-}
+/** What the account pages share: a sign-in that always ends, and the steps of their one form. */
 
 /**
  * Signs in through the store. Resolves with the `Login` reply, or with null when the
@@ -61,44 +32,6 @@ export function signIn(store: MainStore, username: string, password: string): Pr
       }, 0)
     })
   })
-}
-
-/** A button's step that takes no second tap while it runs. */
-export function useSingleFlight() {
-  const busy = ref(false)
-  async function run(step: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await step()
-    } finally {
-      busy.value = false
-    }
-  }
-  return { busy: readonly(busy), run }
-}
-
-/**
- * Delays owned by the page: when the page goes away the pending ones never resolve,
- * so no step runs on a closed page.
- */
-export function usePageDelay() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      for (const timer of timers) clearTimeout(timer)
-      timers.clear()
-    })
-  }
-  return function wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        resolve()
-      }, ms)
-      timers.add(timer)
-    })
-  }
 }
 
 /**

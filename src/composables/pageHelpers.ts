@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import { pinia } from '@/store/pinia'
 import { readAppConfig } from '@/store/appConfig'
-import { showToast } from './ui'
+import { showToast } from '@/platform/ui'
 
 /** How long a `$msg` holds its caller before the next step (going back, for one). */
 export const MSG_HOLD_MS = 1500

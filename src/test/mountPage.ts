@@ -1,12 +1,10 @@
 import { flushPromises, mount, type MountingOptions, type VueWrapper } from '@vue/test-utils'
 import type { App, Component } from 'vue'
 import type { RouteConfig } from '@/app.config'
-// The store module loads before the controls, as at the app's start.
-import '@/store'
 import { registerControls } from '@/components'
 import { PAGE_CONTEXT, PageContext } from '@/runtime/pageContext'
 import { findRoute, type Query } from '@/runtime/routes'
-import { installPageHelpers } from './helpers'
+import { installPageHelpers } from '@/composables/pageHelpers'
 
 /**
  * Mounts one page the way the runtime does, for page tests in happy-dom: inside a

@@ -3,10 +3,10 @@ import { mount } from '@vue/test-utils'
 import { createApp, defineComponent, h } from 'vue'
 import { pinia } from '@/store/pinia'
 import { readAppConfig } from '@/store/appConfig'
-import { handleSrc, installPageHelpers, msg } from './helpers'
-import { showToast } from './ui'
+import { handleSrc, installPageHelpers, msg } from './pageHelpers'
+import { showToast } from '@/platform/ui'
 
-vi.mock('./ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
 const API = 'https://api.example.edu/'
 

@@ -1,10 +1,10 @@
 import { vi } from 'vitest'
-import type { PageInstance } from '@/platform/router'
+import type { PageInstance } from '@/runtime/router'
+import { pageBelowIn } from '@/runtime/stack'
 
 /**
- * A stand-in for the page stack in page tests, recording where the page went; it
- * imports nothing of the app, so the mock can load while the app's modules do:
- * `vi.mock('@/platform/router', () => import('@/pages/user/login/testing-router').then((m) => m.router))`.
+ * A stand-in for the navigation in page tests, recording where the page went:
+ * `vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))`.
  */
 export const router = {
   /** What `getCurrentPages()` answers, bottom first. */
@@ -14,9 +14,8 @@ export const router = {
   redirectTo: vi.fn(async (_url: string) => undefined),
   switchTab: vi.fn(async (_url: string) => undefined),
   reLaunch: vi.fn(async (_url: string) => undefined),
-  navigateBack: vi.fn((_delta?: number) => undefined),
-  topPage: () => undefined,
-  depthOf: () => -1,
+  navigateBack: vi.fn(async (_delta?: number) => undefined),
+  pageBelow: (own: object) => pageBelowIn(router.pages, own),
 }
 
 export function resetRouter(): void {

@@ -1,7 +1,7 @@
 import { hasInjectionContext, inject, onScopeDispose } from 'vue'
-import { actingPage, PAGE_CONTEXT, type HookMap, type HookName, type PageContext } from '@/runtime/pageContext'
-import { tabBarState } from '@/runtime/tabBarState'
-import { topPage } from './router'
+import { actingPage, PAGE_CONTEXT, type HookMap, type HookName, type PageContext } from './pageContext'
+import { tabBarState } from './tabBarState'
+import { topPage } from './stack'
 
 /**
  * Page lifecycle hooks and the page's window (title bar, pull-down head, tab bar).
@@ -9,8 +9,8 @@ import { topPage } from './router'
  * component inside a page); outside a page they do nothing.
  */
 
-export type { BackPressEvent, ButtonTapEvent, PageInstance } from '@/runtime/pageContext'
-export type { Query } from '@/runtime/routes'
+export type { BackPressEvent, ButtonTapEvent, PageInstance } from './pageContext'
+export type { Query } from './routes'
 
 function injectedPage(): PageContext | null {
   return hasInjectionContext() ? inject(PAGE_CONTEXT, null) : null
