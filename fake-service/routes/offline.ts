@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { Readable } from 'node:stream'
+import { fileURLToPath } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
 import type { FakeContext, Params, RouteModule } from '../app'
 
 /**
@@ -242,8 +244,12 @@ function absolute(base: string, address: unknown): unknown {
   return typeof address === 'string' && address.startsWith('/') ? base + address.slice(1) : address
 }
 
+const images = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images')
+
 const routes: RouteModule = {
-  register(api, ctx, app) {
+  async register(api, ctx, app) {
+    // The picker's fold arrows are addressed under the asset base's own static folder.
+    await app.register(fastifyStatic, { root: images, prefix: '/config/app/static/static/images/', decorateReply: false })
     const state: State = { bytesPerSecond: 0, faults: [], log: [] }
     const resetRest = ctx.reset
     ctx.reset = () => {

@@ -305,3 +305,30 @@ export function setFileStore(impl: FileStore | null): void {
 export async function fileUrlOf(path: string): Promise<string> {
   return `file://${await fileStore().fullPath(path)}`
 }
+
+/** Opens a "file://" address of the app's own areas for an element to load; null for any other address or a missing file. */
+export async function openFileUrl(fileUrl: string, under = '_doc/'): Promise<OpenedFile | null> {
+  const store = fileStore()
+  const path = await store.localPathOf(fileUrl).catch(() => null)
+  if (!path || !path.startsWith(under)) return null
+  return store.open(path).catch(() => null)
+}
+
+/**
+ * Hands a stored document to the user as a file of their own: in the browser a download
+ * of plain bytes (never opened as a page); on phones it already lies in the documents
+ * area, which the phone's file app shows.
+ */
+export async function offerFile(path: string, name: string): Promise<void> {
+  const blob = await fileStore().read(path)
+  if (Capacitor.isNativePlatform()) return
+  const url = URL.createObjectURL(new Blob([blob], { type: 'application/octet-stream' }))
+  const link = document.createElement('a')
+  link.href = url
+  link.download = name
+  link.rel = 'noopener'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 60000)
+}

@@ -2,7 +2,8 @@ import { DownLoadCourse } from '@/api/offline'
 import { downloader } from '@/platform/downloader'
 import { fileStore } from '@/platform/files'
 import { showToast } from '@/platform/ui'
-import { createDownloadManager } from '@/utils/download'
+import { createDownloadManager, parseCache, type CachedCourse } from '@/utils/download'
+import { cacheFilePath } from '@/utils/localPaths'
 import { onSignOut } from './index'
 
 /**
@@ -32,3 +33,21 @@ export const download = createDownloadManager({
 })
 
 onSignOut(() => download.forgetUser())
+
+/**
+ * The user's cached courses: the manager's list when it holds this user's (it is newer
+ * than the file: lessons started but not yet written count), else the cache file.
+ * Null when there is neither (no file yet, or one that cannot be read).
+ */
+export async function cachedCourses(userid: unknown): Promise<CachedCourse[] | null> {
+  const held = download.listOf(userid)
+  if (held) return held
+  const path = cacheFilePath(userid)
+  if (!path) return null
+  try {
+    return parseCache(await fileStore().readText(path))
+  } catch (err) {
+    if (import.meta.env.DEV) console.info('[download]', err instanceof Error ? err.message : err)
+    return null
+  }
+}

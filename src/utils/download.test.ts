@@ -6,8 +6,6 @@ import { freshApp, settled, waitFor } from '@/store/testing'
 import { createDownloadManager, megabytes, percentOf, type DownloadPorts, type DownloadProgress, type LiveTask } from './download'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
-vi.mock('@/platform/router', () => import('@/api/testing-platform').then((m) => m.router))
-vi.mock('@/platform/page', () => import('@/api/testing-platform').then((m) => m.page))
 
 const fake = useFakeService()
 const student = { username: '13800000001', password: 'abc123' }

@@ -136,7 +136,7 @@ function isRecord(value: unknown): value is Record<string, any> {
 }
 
 /** The cache file's content, or null when it is not a list of courses. */
-function parseCache(text: string): CachedCourse[] | null {
+export function parseCache(text: string): CachedCourse[] | null {
   let parsed: unknown
   try {
     parsed = JSON.parse(text)
@@ -178,6 +178,11 @@ export function createDownloadManager(ports: DownloadPorts) {
     /** The cache list of the user the manager was last initialised for. */
     get list(): CachedCourse[] {
       return list
+    },
+
+    /** The user's cache list as it stands in memory, or null when it was not read in this run. */
+    listOf(userid: unknown): CachedCourse[] | null {
+      return listUser !== null && listUser === String(userid) ? list : null
     },
 
     handlerSrc(address: string): string {
@@ -472,7 +477,7 @@ export function createDownloadManager(ports: DownloadPorts) {
           if (isLive(record.task)) {
             const task = record.task
             await task.abort().catch((err) => ports.log(errorText(err)))
-            record.task = task.toJSON()
+            record.task = task.toJSON() as { filename?: string }
           }
         }
         const folder = lessonFolderPath(manager.userid, manager.courseid, id)
