@@ -276,7 +276,7 @@ const routes: RouteModule = {
         msg: '',
         courseid: course.courseid,
         coursename: course.name,
-        photourl: course.photourl,
+        photourl: absolute(base, course.photourl),
         data: lessons.map((p: any) => ({
           periodid: p.periodid,
           periodname: p.periodname,

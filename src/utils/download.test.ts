@@ -148,8 +148,7 @@ describe('first and later requests', () => {
         `{"periodid":5,"periodname":"数字与字符串","download1":"${lessonUrl(5)}","totalSize":0,"downloadedSize":0,"percent":0,"task":${JSON.stringify(t5)}}` +
         `],"imageUrl":"file:///_doc/video/${USER}/101/101.jpg"}]`,
     )
-    // The picture address is the server's relative one behind the domain, as every picture of the app.
-    expect(w.picture().url).toBe(`${fake.url}/images/course/cover-1.png`)
+    expect(w.picture().url).toBe(`${fake.url}images/course/cover-1.png`)
     expect(w.held.filter((t) => t.started)).toHaveLength(3)
     w.manager.destroyed()
   })

@@ -65,27 +65,28 @@ export function isDocumentType(ext: unknown): boolean {
 }
 
 /**
- * The file name of each handout: its name and type, with the `zlid` joined to the name
- * when another handout of the course would land in the same file.
+ * The file name of each handout by its `zlid` (null for a type that is not a document):
+ * its name and type, with the `zlid` joined to the name when another handout of the
+ * course would land in the same file.
  */
-export function handoutFileNames(items: HandoutItem[]): Map<HandoutItem, { name: string; ext: string } | null> {
-  const names = new Map<HandoutItem, { name: string; ext: string } | null>()
+export function handoutFileNames(items: HandoutItem[]): Map<string, { name: string; ext: string } | null> {
+  const names = new Map<string, { name: string; ext: string } | null>()
   const counts = new Map<string, number>()
   for (const item of items) {
     const name = safeName(item.ZLName) || String(item.zlid)
     const ext = safeExt(item.DocType)
     if (!ext || !isDocumentType(ext)) {
-      names.set(item, null)
+      names.set(String(item.zlid), null)
       continue
     }
     const key = `${name}.${ext}`.toLowerCase()
     counts.set(key, (counts.get(key) ?? 0) + 1)
-    names.set(item, { name, ext })
+    names.set(String(item.zlid), { name, ext })
   }
-  for (const [item, file] of names) {
+  for (const [zlid, file] of names) {
     if (!file) continue
     const key = `${file.name}.${file.ext}`.toLowerCase()
-    if ((counts.get(key) ?? 0) > 1) names.set(item, { name: `${file.name}_${safeName(String(item.zlid)) || 'x'}`, ext: file.ext })
+    if ((counts.get(key) ?? 0) > 1) names.set(zlid, { name: `${file.name}_${safeName(zlid) || 'x'}`, ext: file.ext })
   }
   return names
 }
