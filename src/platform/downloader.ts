@@ -89,6 +89,8 @@ export interface DownloaderOptions {
   concurrency?: number
   /** Bytes gathered before one write to the file store. */
   writeBytes?: number
+  /** A slow download still writes what it has this often, so a reload loses little. */
+  writeEveryMs?: number
   /** A connection that brings no byte for this long counts as dropped. */
   idleTimeoutMs?: number
   /** Waits before each new try after a dropped connection; a failure once they are used up. */
@@ -118,6 +120,7 @@ export function createDownloader(options: DownloaderOptions): Downloader {
   const doFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init))
   const concurrency = options.concurrency ?? 3
   const writeBytes = options.writeBytes ?? 1024 * 1024
+  const writeEveryMs = options.writeEveryMs ?? 1000
   const idleTimeoutMs = options.idleTimeoutMs ?? 60000
   const retryDelays = options.retryDelaysMs ?? [1000, 2000, 4000]
 
@@ -314,12 +317,14 @@ export function createDownloader(options: DownloaderOptions): Downloader {
       let parts: Uint8Array[] = []
       let partBytes = 0
       let writing: Promise<void> | null = null
+      let lastWrite = Date.now()
       // Queues what has gathered behind the write in flight, so the file grows in order.
       const flush = () => {
         if (!partBytes) return writing
         const blob = new Blob(parts as BlobPart[])
         parts = []
         partBytes = 0
+        lastWrite = Date.now()
         const before = writing
         writing = (async () => {
           await before
@@ -366,7 +371,7 @@ export function createDownloader(options: DownloaderOptions): Downloader {
           partBytes += value.byteLength
           rec.downloadedSize += value.byteLength
           this.emit()
-          if (partBytes >= writeBytes) {
+          if (partBytes >= writeBytes || Date.now() - lastWrite >= writeEveryMs) {
             // At most one write in flight while the next one gathers.
             if (writing) await writing
             void flush()

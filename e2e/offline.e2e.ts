@@ -1,0 +1,227 @@
+import { test, expect, serviceUrl } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const PICKER = 'pages/user/local/download'
+const MANAGER = 'pages/user/local/index'
+const DATA = 'pages/course/data'
+const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
+const row = (page: Page, lesson: number) => frame(page, MANAGER).locator(`[data-periodid="${lesson}"]`)
+
+async function post(path: string, body: unknown): Promise<void> {
+  await fetch(`${serviceUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+}
+
+const throttle = (bytesPerSecond: number) => post('__test/throttle', { bytesPerSecond })
+
+async function downloadLog(): Promise<Array<{ path: string; range: string | null; status: number }>> {
+  return (await fetch(`${serviceUrl}__test/download-log`)).json()
+}
+
+/** Starts the app signed in as the first student, on the home tab. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(frame(page, 'pages/index/index')).toBeVisible()
+  await page.goto('/#/pages/user/login/index')
+  const login = frame(page, 'pages/user/login/index')
+  await login.getByPlaceholder('手机号码').fill('13800000001')
+  await login.getByPlaceholder('请输入密码').fill('abc123')
+  await login.getByRole('button', { name: '登录' }).tap()
+  await expect(login).toBeHidden()
+}
+
+/** Chooses lessons in the picker of course 101 and opens the manager page with them. */
+async function pick(page: Page, lessons: number[]): Promise<void> {
+  await page.goto(`/#/${PICKER}?courseid=101`)
+  const picker = frame(page, PICKER)
+  await expect(picker.locator('.picker__row')).toHaveCount(4)
+  for (const lesson of lessons) await picker.locator(`[data-periodid="${lesson}"]`).tap()
+  await picker.getByText('确定缓存').tap()
+  await expect(frame(page, MANAGER).locator('.local__row')).toHaveCount(lessons.length)
+}
+
+const received = async (page: Page, lesson: number) => Number.parseFloat((await row(page, lesson).locator('.local__size').textContent()) ?? '0')
+
+/** Bytes the app holds under a folder of its file store. */
+function storedBytes(page: Page, folder: string): Promise<number> {
+  return page.evaluate(
+    (prefix) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('solvane-files')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const all = open.result.transaction('entries').objectStore('entries').getAll(IDBKeyRange.bound(prefix, `${prefix}\uffff`))
+          all.onsuccess = () => resolve((all.result as Array<{ size: number }>).reduce((sum, e) => sum + e.size, 0))
+          all.onerror = () => reject(all.error)
+        }
+      }),
+    folder,
+  )
+}
+
+test.describe('offline downloads', () => {
+  test('two lessons move, pause and resume, one by one and all together', async ({ page, errors }) => {
+    void errors
+    await throttle(300000)
+    await signIn(page)
+    await pick(page, [5, 12])
+    const manager = frame(page, MANAGER)
+    await expect(page.locator(`[data-route="${MANAGER}"] .rt-titlebar__title`)).toHaveText('零基础 Python 编程入门')
+    await expect.poll(() => received(page, 5)).toBeGreaterThan(0)
+    const before = await received(page, 5)
+    await expect.poll(() => received(page, 5)).toBeGreaterThan(before)
+    await expect(manager.locator('.local__footer')).toHaveText('全部暂停')
+
+    await row(page, 5).getByRole('button', { name: '暂停' }).tap()
+    await expect(row(page, 5).getByRole('button', { name: '继续' })).toBeVisible()
+    const paused = await received(page, 5)
+    await expect.poll(() => received(page, 12)).toBeGreaterThan(0.5)
+    expect(await received(page, 5)).toBe(paused)
+
+    await manager.getByText('全部暂停').tap()
+    await expect(manager.locator('.local__footer')).toHaveText('全部开始')
+    await expect(row(page, 12).getByRole('button', { name: '继续' })).toBeVisible()
+
+    await throttle(0)
+    await manager.getByText('全部开始').tap()
+    await expect(row(page, 5).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
+    await expect(row(page, 12).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
+    await expect(manager.locator('.local__footer')).toHaveCount(0)
+    // Resumed downloads asked for the rest of each file only.
+    const ranges = (await downloadLog()).filter((l) => l.path.includes('/download/lesson/')).map((l) => l.range)
+    expect(ranges.filter((r) => r && /^bytes=[1-9]\d*-$/.test(r)).length).toBeGreaterThanOrEqual(2)
+
+    // Back in the picker both are cached and cannot be chosen again.
+    await page.goBack()
+    const picker = frame(page, PICKER)
+    await expect(picker.locator('[data-periodid="5"] .picker__state')).toHaveText('已缓存')
+    await expect(picker.locator('[data-periodid="12"] .picker__state')).toHaveText('已缓存')
+    await picker.getByText('全选').tap()
+    await picker.getByText('确定缓存').tap()
+    await expect(frame(page, MANAGER).locator('.local__row')).toHaveCount(4)
+  })
+
+  test('a reload mid-download goes on from the bytes held', async ({ page, errors }) => {
+    void errors
+    await throttle(300000)
+    await signIn(page)
+    await pick(page, [5])
+    await expect.poll(() => received(page, 5)).toBeGreaterThan(1)
+    await page.reload()
+    await expect(row(page, 5)).toBeVisible()
+    await throttle(0)
+    await expect(row(page, 5).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
+    const lesson = (await downloadLog()).filter((l) => l.path.endsWith('/download/lesson/101/5.mp4'))
+    expect(lesson[0].range).toBeNull()
+    const resumed = lesson.slice(1).map((l) => Number(/^bytes=(\d+)-$/.exec(l.range ?? '')?.[1] ?? 0))
+    expect(Math.max(...resumed)).toBeGreaterThan(300000)
+    expect(lesson.at(-1)?.status).toBe(206)
+  })
+
+  test.describe('with a dropped connection', () => {
+    test.use({ allowedErrors: [/Failed to load resource|ERR_|net::/] })
+
+    test('recovers from a drop mid-file', async ({ page, errors }) => {
+      void errors
+      await post('__test/download-fault', { kind: 'drop', afterBytes: 600000, times: 1 })
+      await signIn(page)
+      await pick(page, [12])
+      await expect(row(page, 12).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
+      const statuses = (await downloadLog()).filter((l) => l.path.endsWith('/12.mp4')).map((l) => l.status)
+      expect(statuses).toEqual([200, 206])
+    })
+
+    test('shows 下载失败 when the server refuses the resume, and 继续 tries again', async ({ page, errors }) => {
+      void errors
+      await post('__test/download-fault', { kind: 'drop', afterBytes: 400000, times: 1 })
+      await post('__test/download-fault', { kind: 'rangeStatus', status: 500, times: 1 })
+      await signIn(page)
+      await pick(page, [12])
+      await expect(row(page, 12).getByText('下载失败')).toBeVisible({ timeout: 15000 })
+      await row(page, 12).getByRole('button', { name: '继续' }).tap()
+      await expect(row(page, 12).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
+    })
+  })
+
+  test('a finished lesson plays with the stand-in out of reach, and leaving full screen goes back', async ({ page, errors }) => {
+    void errors
+    await signIn(page)
+    await pick(page, [3])
+    await expect(row(page, 3).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
+    await page.route(`${serviceUrl}**`, (route) => route.abort())
+    await row(page, 3).getByRole('button', { name: '播放' }).tap()
+    const video = frame(page, 'pages/user/local/player').locator('video')
+    await expect(video).toHaveAttribute('src', /^blob:/)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 }).toBeGreaterThan(0)
+    await page.evaluate(() => (document.fullscreenElement ? document.exitFullscreen() : document.querySelector<HTMLButtonElement>('.player__close')?.click()))
+    await expect(frame(page, MANAGER)).toBeVisible()
+  })
+
+  test('the player refuses an address outside the app\'s media store', async ({ page, errors }) => {
+    void errors
+    await signIn(page)
+    await page.goto(`/#/pages/user/local/player?src=${encodeURIComponent('https://example.com/x.mp4')}`)
+    await expect(page.getByText('视频播放出错')).toBeVisible()
+    await expect(frame(page, 'pages/user/local/player').locator('video')).toHaveCount(0)
+  })
+
+  test('deleting a course\'s downloads frees their storage', async ({ page, errors }) => {
+    void errors
+    await signIn(page)
+    await pick(page, [5, 12])
+    await expect(row(page, 5).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
+    await expect(row(page, 12).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
+    expect(await storedBytes(page, '_doc/video/1001/101/')).toBeGreaterThan(6_000_000)
+
+    const bar = page.locator(`[data-route="${MANAGER}"] .rt-titlebar__button`)
+    await bar.tap()
+    await expect(bar).toHaveText('完成')
+    const manager = frame(page, MANAGER)
+    await manager.getByText('全选').tap()
+    await expect(manager.getByText('取消全选')).toBeVisible()
+    await manager.getByText('删除', { exact: true }).tap()
+    await expect(page.getByText('确定删除所选内容吗?')).toBeVisible()
+    await page.locator('.van-dialog__confirm').tap()
+    await expect(manager.getByText('暂无缓存记录')).toBeVisible()
+    await expect(bar).toHaveText('管理')
+    await expect.poll(() => storedBytes(page, '_doc/video/1001/101/')).toBeLessThan(100_000)
+    await bar.tap()
+    await expect(manager.getByText('全选')).toBeVisible()
+
+    await page.goto('/#/pages/user/local/courselist')
+    await expect(frame(page, 'pages/user/local/courselist').getByText('已下载0')).toBeVisible()
+  })
+})
+
+test.describe('handouts', () => {
+  test('a downloaded handout stays marked when the page opens again, and opens in the viewer', async ({ page, errors }) => {
+    void errors
+    await signIn(page)
+    await page.goto(`/#/${DATA}?id=101`)
+    const data = frame(page, DATA)
+    await expect(data.locator('.handouts__folder')).toHaveCount(2)
+    await data.locator('[data-folder="3"] .handouts__folder-head').tap()
+    await data.locator('[data-zlid="501"] .handouts__download').tap()
+    await expect(page.getByText('下载完成')).toBeVisible()
+    await data.locator('[data-zlid="503"] .handouts__download').tap()
+    await expect(data.locator('[data-zlid="503"] img[alt="已下载"]')).toBeVisible()
+
+    await page.reload()
+    const again = frame(page, DATA)
+    await again.locator('[data-folder="3"] .handouts__folder-head').tap()
+    await expect(again.locator('[data-zlid="501"] img[alt="已下载"]')).toBeVisible()
+    await expect(again.locator('[data-zlid="503"] img[alt="已下载"]')).toBeVisible()
+
+    await again.locator('[data-zlid="501"]').tap()
+    await expect(page.locator('.qz-pdf__page').first()).toHaveAttribute('data-drawn', 'true')
+    await expect(page.locator('.qz-pdf__page')).toHaveCount(3)
+    await page.locator('.qz-pdf__close').tap()
+    await expect(page.locator('.qz-pdf')).toHaveCount(0)
+  })
+
+  test('a course without handouts says so', async ({ page, errors }) => {
+    void errors
+    await signIn(page)
+    await page.goto(`/#/${DATA}?id=103`)
+    await expect(frame(page, DATA).getByText('暂无讲义提供下载~')).toBeVisible()
+  })
+})
