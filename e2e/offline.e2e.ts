@@ -39,6 +39,11 @@ async function pick(page: Page, lessons: number[]): Promise<void> {
   await expect(frame(page, MANAGER).locator('.local__row')).toHaveCount(lessons.length)
 }
 
+/** Where each request for a file began (0 for one without a Range). */
+async function starts(file: string): Promise<number[]> {
+  return (await downloadLog()).filter((l) => l.path.endsWith(file)).map((l) => Number(/^bytes=(\d+)-/.exec(l.range ?? '')?.[1] ?? 0))
+}
+
 const received = async (page: Page, lesson: number) => Number.parseFloat((await row(page, lesson).locator('.local__size').textContent()) ?? '0')
 
 /** Bytes the app holds under a folder of its file store. */
@@ -86,9 +91,8 @@ test.describe('offline downloads', () => {
     await expect(row(page, 5).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
     await expect(row(page, 12).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
     await expect(manager.locator('.local__footer')).toHaveCount(0)
-    // Resumed downloads asked for the rest of each file only.
-    const ranges = (await downloadLog()).filter((l) => l.path.includes('/download/lesson/')).map((l) => l.range)
-    expect(ranges.filter((r) => r && /^bytes=[1-9]\d*-$/.test(r)).length).toBeGreaterThanOrEqual(2)
+    // Resumed downloads asked for the rest of each file only: each began at 0 once.
+    for (const file of ['/101/5.mp4', '/101/12.mp4']) expect((await starts(file)).filter((at) => at === 0)).toHaveLength(1)
 
     // Back in the picker both are cached and cannot be chosen again.
     await page.goBack()
@@ -111,10 +115,11 @@ test.describe('offline downloads', () => {
     await throttle(0)
     await expect(row(page, 5).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
     const lesson = (await downloadLog()).filter((l) => l.path.endsWith('/download/lesson/101/5.mp4'))
-    expect(lesson[0].range).toBeNull()
-    const resumed = lesson.slice(1).map((l) => Number(/^bytes=(\d+)-$/.exec(l.range ?? '')?.[1] ?? 0))
-    expect(Math.max(...resumed)).toBeGreaterThan(300000)
-    expect(lesson.at(-1)?.status).toBe(206)
+    expect(lesson.every((l) => l.status === 206)).toBe(true)
+    const at = await starts('/101/5.mp4')
+    // Never from the start again after the reload: the bytes held were kept.
+    expect(at.filter((start) => start === 0)).toHaveLength(1)
+    expect(at.at(-1)).toBeGreaterThan(1_000_000)
   })
 
   test.describe('with a dropped connection', () => {
@@ -126,14 +131,16 @@ test.describe('offline downloads', () => {
       await signIn(page)
       await pick(page, [12])
       await expect(row(page, 12).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
-      const statuses = (await downloadLog()).filter((l) => l.path.endsWith('/12.mp4')).map((l) => l.status)
-      expect(statuses).toEqual([200, 206])
+      // The range that was cut is asked for again from where it began.
+      const at = await starts('/12.mp4')
+      expect(new Set(at).size).toBeLessThan(at.length)
+      expect(at.filter((start) => start === 0)).toHaveLength(1)
     })
 
     test('shows 下载失败 when the server refuses the resume, and 继续 tries again', async ({ page, errors }) => {
       void errors
       await post('__test/download-fault', { kind: 'drop', afterBytes: 400000, times: 1 })
-      await post('__test/download-fault', { kind: 'rangeStatus', status: 500, times: 1 })
+      await post('__test/download-fault', { kind: 'rangeStatus', status: 500, times: 1, afterDrop: true })
       await signIn(page)
       await pick(page, [12])
       await expect(row(page, 12).getByText('下载失败')).toBeVisible({ timeout: 15000 })

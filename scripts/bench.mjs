@@ -11,6 +11,7 @@ import { buildApp, buildFloor } from './bench/build.mjs'
 import { runLighthouse } from './bench/lighthouse.mjs'
 import { serveFolder } from './bench/serve.mjs'
 import { pageChunks } from './bench/chunks.mjs'
+import { runDownloadBench } from './bench/download.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const work = join(root, '.bench')
@@ -175,6 +176,8 @@ async function main() {
     const unbuilt = pages.filter((p) => !p.holders.length)
     if (unbuilt.length) console.log(`not in the build (nothing imports them): ${unbuilt.map((p) => p.route).join(', ')}`)
     console.log(`page modules inside the entry chunk: ${inEntry.length ? `${inEntry.map((p) => p.route).join(', ')}: FAIL` : 'none: PASS'}`)
+
+    failures.push(...(await runDownloadBench({ root, chromePath, serviceUrl, work })).failures)
 
     writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, scripts, total, pages }, null, 2))
     console.log(`\nfull report: ${relative(root, join(work, 'report.json'))}`)

@@ -22,8 +22,9 @@ import type { FakeContext, Params, RouteModule } from '../app'
  * Test routes (reset with the rest of the stand-in):
  * - POST /__test/throttle {bytesPerSecond}: 0 for full speed;
  * - POST /__test/download-fault {kind: 'drop', afterBytes, times?} closes the connection
- *   after that many body bytes; {kind: 'rangeStatus', status, times?} answers requests
- *   that carry a Range header with that status;
+ *   of the response that carries that byte of the file, just before it;
+ *   {kind: 'rangeStatus', status, times?, afterDrop?} answers requests that carry a
+ *   Range header with that status (with afterDrop, only once a drop has happened);
  * - GET /__test/download-log: [{path, range, status}] of every file request.
  */
 
@@ -49,6 +50,8 @@ interface DownloadFault {
   afterBytes?: number
   status?: number
   times?: number
+  /** A rangeStatus fault that waits for a drop to have happened: the resume after it fails. */
+  afterDrop?: boolean
 }
 
 interface LogLine {
@@ -158,13 +161,14 @@ function parseRange(header: string | undefined, size: number): { start: number; 
 }
 
 interface State {
+  dropped: boolean
   bytesPerSecond: number
   faults: DownloadFault[]
   log: LogLine[]
 }
 
-function takeFault(state: State, kind: DownloadFault['kind']): DownloadFault | null {
-  const at = state.faults.findIndex((f) => f.kind === kind)
+function takeFault(state: State, kind: DownloadFault['kind'], applies: (f: DownloadFault) => boolean = () => true): DownloadFault | null {
+  const at = state.faults.findIndex((f) => f.kind === kind && applies(f))
   if (at < 0) return null
   const fault = state.faults[at]
   if (fault.times !== undefined && --fault.times <= 0) state.faults.splice(at, 1)
@@ -216,7 +220,7 @@ function serveBody(state: State, req: FastifyRequest, reply: FastifyReply, body:
     return reply.code(404).type('text/plain').send('not found')
   }
   if (rangeHeader) {
-    const fault = takeFault(state, 'rangeStatus')
+    const fault = takeFault(state, 'rangeStatus', (f) => !f.afterDrop || state.dropped)
     if (fault) {
       line.status = fault.status ?? 500
       return reply.code(line.status).type('text/plain').send('server error')
@@ -232,12 +236,14 @@ function serveBody(state: State, req: FastifyRequest, reply: FastifyReply, body:
   }
   const start = range ? range.start : 0
   const end = range ? range.end : body.size - 1
-  const drop = takeFault(state, 'drop')
+  // A drop is placed at a byte of the file: it hits the response that would carry that byte.
+  const drop = takeFault(state, 'drop', (f) => Number(f.afterBytes ?? 0) > start && Number(f.afterBytes ?? 0) <= end)
+  if (drop) state.dropped = true
   line.status = range ? 206 : 200
   reply.code(line.status).type(body.type).header('Content-Length', String(end - start + 1))
   if (range) reply.header('Content-Range', `bytes ${start}-${end}/${body.size}`)
   if (req.method === 'HEAD') return reply.send()
-  return reply.send(bodyStream(body, start, end, state, drop ? Number(drop.afterBytes ?? 0) : null, req))
+  return reply.send(bodyStream(body, start, end, state, drop ? Number(drop.afterBytes ?? 0) - start : null, req))
 }
 
 function absolute(base: string, address: unknown): unknown {
@@ -250,10 +256,11 @@ const routes: RouteModule = {
   async register(api, ctx, app) {
     // The picker's fold arrows are addressed under the asset base's own static folder.
     await app.register(fastifyStatic, { root: images, prefix: '/config/app/static/static/images/', decorateReply: false })
-    const state: State = { bytesPerSecond: 0, faults: [], log: [] }
+    const state: State = { dropped: false, bytesPerSecond: 0, faults: [], log: [] }
     const resetRest = ctx.reset
     ctx.reset = () => {
       resetRest()
+      state.dropped = false
       state.bytesPerSecond = 0
       state.faults = []
       state.log = []
@@ -332,7 +339,7 @@ const routes: RouteModule = {
     })
     app.post('/__test/download-fault', async (req) => {
       const body = req.body as DownloadFault
-      state.faults.push({ kind: body.kind, afterBytes: body.afterBytes, status: body.status, times: body.times })
+      state.faults.push({ kind: body.kind, afterBytes: body.afterBytes, status: body.status, times: body.times, afterDrop: body.afterDrop })
       return { ok: true }
     })
     app.get('/__test/download-log', async () => state.log)

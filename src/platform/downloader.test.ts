@@ -21,8 +21,9 @@ async function downloadLog(): Promise<Array<{ path: string; range: string | null
 function setup(options: Partial<DownloaderOptions> = {}) {
   const factory = new IDBFactory()
   const files = indexedDbFileStore(factory, IDBKeyRange)
-  const make = () => createDownloader({ files, table: indexedDbTaskTable(factory), writeBytes: 64 * 1024, retryDelaysMs: [50, 50], ...options })
-  return { files, downloader: make(), again: make }
+  const make = () =>
+    createDownloader({ files, table: indexedDbTaskTable(factory), writeBytes: 64 * 1024, firstRangeBytes: 64 * 1024, retryDelaysMs: [50, 50], ...options })
+  return { files, factory, downloader: make(), again: make }
 }
 
 function ended(task: DownloadTask): Promise<number> {
@@ -39,6 +40,9 @@ function reached(task: DownloadTask, bytes: number): Promise<void> {
     })
   })
 }
+
+/** Where each request began in the file (0 for one without a Range). */
+const starts = (log: Array<{ range: string | null }>) => log.map((l) => Number(/^bytes=(\d+)-/.exec(l.range ?? '')?.[1] ?? 0))
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
 const lesson = (id: number) => `${fake.url}download/bytes/${id}.bin`
@@ -66,7 +70,7 @@ describe('downloader against the stand-in', () => {
   it('resumes a paused task with a Range request and keeps every byte in order', async () => {
     await post('__test/throttle', { bytesPerSecond: 400000 })
     const { files, downloader } = setup()
-    const task = await downloader.createDownload(lesson(400000), { filename: TARGET })
+    const task = await downloader.createDownload(lesson(1500000), { filename: TARGET })
     task.start()
     await reached(task, 100000)
     task.pause()
@@ -77,21 +81,22 @@ describe('downloader against the stand-in', () => {
     task.resume()
     expect(await done).toBe(200)
     const log = await downloadLog()
-    expect(log.length).toBe(2)
-    expect(log[1]).toMatchObject({ status: 206 })
-    expect(Number(/bytes=(\d+)-/.exec(log[1].range ?? '')?.[1])).toBeGreaterThan(0)
-    expect(sha(await held(files))).toBe(sha(patternBytes(0, 400000)))
+    // Every request asked for a range; only the first began at 0, none went back over bytes held.
+    expect(log.every((l) => l.status === 206 && l.range)).toBe(true)
+    expect(starts(log).filter((at) => at === 0)).toHaveLength(1)
+    expect([...starts(log)].sort((a, b) => a - b)).toEqual(starts(log))
+    expect(sha(await held(files))).toBe(sha(patternBytes(0, 1500000)))
   })
 
   it('after a restart lists the held task and goes on from the bytes held', async () => {
     await post('__test/throttle', { bytesPerSecond: 300000 })
-    const { files, downloader, again } = setup()
-    const task = await downloader.createDownload(lesson(300000), { filename: TARGET })
+    const { files, factory, downloader, again } = setup()
+    const task = await downloader.createDownload(lesson(1500000), { filename: TARGET })
     task.start()
     await reached(task, 80000)
     // The page goes away: the old downloader stops, a new one reads the same table.
     task.pause()
-    await expect.poll(() => files.size(TARGET)).toBeGreaterThan(0)
+    await expect.poll(async () => (await indexedDbTaskTable(factory).all())[0]?.state).toBe(DownloadState.paused)
     const second = again()
     const [found] = await second.enumerate()
     expect(found).toMatchObject({ filename: TARGET, state: DownloadState.paused })
@@ -99,10 +104,9 @@ describe('downloader against the stand-in', () => {
     const done = ended(found)
     found.resume()
     expect(await done).toBe(200)
-    const ranges = (await downloadLog()).map((l) => l.range)
-    expect(ranges[0]).toBeNull()
-    expect(ranges[1]).toMatch(/^bytes=[1-9]\d*-$/)
-    expect(sha(await held(files))).toBe(sha(patternBytes(0, 300000)))
+    const log = await downloadLog()
+    expect(starts(log).filter((at) => at === 0)).toHaveLength(1)
+    expect(sha(await held(files))).toBe(sha(patternBytes(0, 1500000)))
   })
 
   it('recovers from a connection dropped mid-file', async () => {
@@ -112,20 +116,23 @@ describe('downloader against the stand-in', () => {
     const done = ended(task)
     task.start()
     expect(await done).toBe(200)
-    expect((await downloadLog()).map((l) => l.status)).toEqual([200, 206])
+    // The range cut short is asked for again from the last byte held.
+    const at = starts(await downloadLog())
+    expect(at.filter((start) => start > 0 && start <= 120000).length).toBeGreaterThanOrEqual(2)
     expect(sha(await held(files))).toBe(sha(patternBytes(0, 250000)))
   })
 
   it('fails with the status when resuming gets a 500, and keeps the bytes for a later try', async () => {
+    // The first range arrives, the second is cut, and the server refuses the resume.
     await post('__test/download-fault', { kind: 'drop', afterBytes: 100000, times: 1 })
-    await post('__test/download-fault', { kind: 'rangeStatus', status: 500, times: 5 })
+    await post('__test/download-fault', { kind: 'rangeStatus', status: 500, times: 5, afterDrop: true })
     const { files, downloader } = setup()
     const task = await downloader.createDownload(lesson(200000), { filename: TARGET })
     const done = ended(task)
     task.start()
     expect(await done).toBe(500)
     expect(task.state).toBe(DownloadState.failed)
-    expect(await files.size(TARGET)).toBe(100000)
+    expect(await files.size(TARGET)).toBe(64 * 1024)
     await post('__test/clear-faults', {})
     await fake.reset()
     const again = ended(task)
@@ -148,9 +155,9 @@ describe('downloader against the stand-in', () => {
     const done = ended(task)
     task.resume()
     expect(await done).toBe(200)
-    const log = await downloadLog()
-    expect(log[1]).toMatchObject({ status: 200 })
-    expect(log[1].range).toMatch(/^bytes=\d+-$/)
+    const whole = (await downloadLog()).filter((l) => l.status === 200)
+    expect(whole).toHaveLength(1)
+    expect(whole[0].range).toMatch(/^bytes=[1-9]\d*-\d+$/)
     expect(sha(await held(files))).toBe(sha(patternBytes(0, 120000)))
   })
 

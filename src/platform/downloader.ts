@@ -2,10 +2,11 @@ import { fileStore, type FileStore } from './files'
 import { idbDone, idbOpener, idbRequest } from './idb'
 
 /**
- * The background downloader: one task per target file, run with a streaming `fetch`
- * whose chunks are appended to the file store as they arrive (never held whole in
- * memory). A paused, dropped or reloaded task resumes with an HTTP Range request from
- * the bytes already held, guarded by If-Range so a changed file starts over. The task
+ * The background downloader: one task per target file, run with `fetch` in HTTP ranges
+ * (or one stream where the server has no ranges) whose bytes are appended to the file
+ * store as they arrive, never held whole in memory. A paused, dropped or reloaded task
+ * resumes with a Range request from the bytes already held, guarded by If-Range so a
+ * changed file starts over. The task
  * table lives in IndexedDB, so held tasks are listed (and running ones go on) after a
  * reload. The same engine serves phones, where the file store is the native one.
  */
@@ -87,7 +88,10 @@ export interface DownloaderOptions {
   fetch?: typeof globalThis.fetch
   /** Tasks receiving at once; the others wait. */
   concurrency?: number
-  /** Bytes gathered before one write to the file store. */
+  /** The first range asked for; later ones follow the speed seen. */
+  firstRangeBytes?: number
+  maxRangeBytes?: number
+  /** Bytes gathered before one write to the file store, for a body read as a stream. */
   writeBytes?: number
   /** A slow download still writes what it has this often, so a reload loses little. */
   writeEveryMs?: number
@@ -120,6 +124,8 @@ export function createDownloader(options: DownloaderOptions): Downloader {
   const doFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init))
   const concurrency = options.concurrency ?? 3
   const writeBytes = options.writeBytes ?? 1024 * 1024
+  const firstRangeBytes = options.firstRangeBytes ?? 256 * 1024
+  const maxRangeBytes = options.maxRangeBytes ?? 16 * 1024 * 1024
   const writeEveryMs = options.writeEveryMs ?? 1000
   const idleTimeoutMs = options.idleTimeoutMs ?? 60000
   const retryDelays = options.retryDelaysMs ?? [1000, 2000, 4000]
@@ -292,15 +298,17 @@ export function createDownloader(options: DownloaderOptions): Downloader {
       }
     }
 
-    /** One request: resolves with how it ended; throws NetworkDrop when the connection failed. */
+    /**
+     * Receives the rest of the file: in ranges, each taken whole by the browser as a Blob
+     * (the bytes never pass through script) and appended, sized so one takes about a
+     * second, so progress moves each second and a drop loses at most that much. A server
+     * that answers without ranges is read as one stream. Resolves with how it ended;
+     * throws NetworkDrop when the connection failed.
+     */
     private async fetchOnce(signal: AbortSignal): Promise<'done' | StopReason | { status: number }> {
       const rec = this.record
       let held = await files.size(rec.filename)
-      const headers: Record<string, string> = {}
-      if (held > 0 && rec.validator) {
-        headers.Range = `bytes=${held}-`
-        headers['If-Range'] = rec.validator
-      } else if (held > 0) {
+      if (held > 0 && !rec.validator) {
         // Bytes of unknown origin: start over rather than splice two versions of a file.
         await files.truncate(rec.filename)
         held = 0
@@ -314,6 +322,87 @@ export function createDownloader(options: DownloaderOptions): Downloader {
           this.controller?.abort()
         }, idleTimeoutMs)
       }
+      let span = firstRangeBytes
+      let appending: Promise<void> = Promise.resolve()
+      try {
+        for (;;) {
+          if (rec.totalSize > 0 && held >= rec.totalSize) {
+            await appending
+            return 'done'
+          }
+          const last = rec.totalSize > 0 ? Math.min(rec.totalSize, held + span) - 1 : held + span - 1
+          const headers: Record<string, string> = { Range: `bytes=${held}-${last}` }
+          if (rec.validator) headers['If-Range'] = rec.validator
+          armIdle()
+          const asked = Date.now()
+          const res = await doFetch(rec.url, { headers, signal, cache: 'no-store' })
+          if (res.status === 200) {
+            await appending
+            return await this.stream(res, signal, armIdle)
+          }
+          if (res.status === 416 && held > 0 && held === rec.totalSize) {
+            await res.body?.cancel().catch(() => {})
+            await appending
+            return 'done'
+          }
+          if (res.status !== 206) {
+            await res.body?.cancel().catch(() => {})
+            await appending
+            rec.downloadedSize = await files.size(rec.filename)
+            return { status: res.status }
+          }
+          const range = parseContentRange(res.headers.get('Content-Range'))
+          if (range && range.start !== held) {
+            await res.body?.cancel().catch(() => {})
+            await files.truncate(rec.filename)
+            rec.validator = ''
+            rec.totalSize = 0
+            throw new NetworkDrop('unexpected range')
+          }
+          if (!rec.validator) rec.validator = validatorOf(res)
+          if (range?.total) rec.totalSize = range.total
+          const part = await res.blob()
+          const expected = last - held + 1
+          if (part.size === 0 || (range?.total && part.size < Math.min(expected, range.total - held))) throw new NetworkDrop('range cut short')
+          // The next range is asked for while this one is written; writes keep their order.
+          const before = appending
+          appending = (async () => {
+            await before
+            await files.append(rec.filename, part)
+          })()
+          appending.catch(() => {})
+          held += part.size
+          rec.downloadedSize = held
+          if (!rec.totalSize && part.size < expected) rec.totalSize = held
+          if (rec.totalSize > 0 && held >= rec.totalSize) await appending
+          void persist(this)
+          this.emit()
+          // The next range takes about a second at the speed just seen, at most four times this one.
+          const seconds = Math.max(0.05, (Date.now() - asked) / 1000)
+          span = Math.max(firstRangeBytes, Math.min(maxRangeBytes, span * 4, Math.round(part.size / seconds)))
+        }
+      } catch (err) {
+        await appending.catch(() => {})
+        rec.downloadedSize = await files.size(rec.filename)
+        void persist(this)
+        if (this.stopReason === 'pause' || this.stopReason === 'abort') return this.stopReason
+        if (this.stopReason === 'timeout') return 'timeout'
+        throw err instanceof NetworkDrop ? err : new NetworkDrop(err instanceof Error ? err.message : String(err))
+      } finally {
+        clearTimeout(idle)
+      }
+    }
+
+    /** A whole body (no ranges, or the file changed since the bytes held): read as a stream into the file from its start. */
+    private async stream(res: Response, _signal: AbortSignal, armIdle: () => void): Promise<'done'> {
+      const rec = this.record
+      await files.truncate(rec.filename)
+      const length = Number(res.headers.get('Content-Length'))
+      rec.totalSize = length > 0 ? length : 0
+      rec.validator = validatorOf(res)
+      rec.downloadedSize = 0
+      void persist(this)
+      this.emit()
       let parts: Uint8Array[] = []
       let partBytes = 0
       let writing: Promise<void> | null = null
@@ -334,34 +423,6 @@ export function createDownloader(options: DownloaderOptions): Downloader {
         return writing
       }
       try {
-        armIdle()
-        const res = await doFetch(rec.url, { headers, signal, cache: 'no-store' })
-        if (res.status === 206 && held > 0) {
-          const range = parseContentRange(res.headers.get('Content-Range'))
-          if (range && range.start !== held) {
-            await res.body?.cancel().catch(() => {})
-            await files.truncate(rec.filename)
-            rec.validator = ''
-            throw new NetworkDrop('unexpected range')
-          }
-          const length = Number(res.headers.get('Content-Length'))
-          rec.totalSize = range?.total ?? (length > 0 ? held + length : 0)
-        } else if (res.status === 200) {
-          if (held > 0) await files.truncate(rec.filename)
-          held = 0
-          const length = Number(res.headers.get('Content-Length'))
-          rec.totalSize = length > 0 ? length : 0
-        } else if (res.status === 416 && held > 0 && held === rec.totalSize) {
-          await res.body?.cancel().catch(() => {})
-          return 'done'
-        } else {
-          await res.body?.cancel().catch(() => {})
-          return { status: res.status }
-        }
-        rec.validator = validatorOf(res)
-        rec.downloadedSize = held
-        void persist(this)
-        this.emit()
         const reader = res.body?.getReader()
         while (reader) {
           const { done, value } = await reader.read()
@@ -378,20 +439,13 @@ export function createDownloader(options: DownloaderOptions): Downloader {
           }
         }
         await flush()
-        if (rec.totalSize && rec.downloadedSize < rec.totalSize) throw new NetworkDrop('connection closed early')
-        if (rec.downloadedSize > rec.totalSize) rec.totalSize = rec.downloadedSize
-        return 'done'
-      } catch (err) {
-        // What arrived before the stop is good: keep it, so the next try resumes after it.
-        await flush()?.catch(() => {})
-        rec.downloadedSize = await files.size(rec.filename)
-        void persist(this)
-        if (this.stopReason === 'pause' || this.stopReason === 'abort') return this.stopReason
-        if (this.stopReason === 'timeout') return 'timeout'
-        throw err instanceof NetworkDrop ? err : new NetworkDrop(err instanceof Error ? err.message : String(err))
       } finally {
-        clearTimeout(idle)
+        // What arrived before a stop is good: keep it, so the next try resumes after it.
+        await flush()?.catch(() => {})
       }
+      if (rec.totalSize && rec.downloadedSize < rec.totalSize) throw new NetworkDrop('connection closed early')
+      if (rec.downloadedSize > rec.totalSize) rec.totalSize = rec.downloadedSize
+      return 'done'
     }
   }
 
