@@ -176,9 +176,10 @@ function takeFault(state: State, kind: DownloadFault['kind'], applies: (f: Downl
 }
 
 /** Streams bytes [start, end] of a body at the test's rate, dropping the connection where a fault says. */
-function bodyStream(body: Body, start: number, end: number, state: State, dropAfter: number | null, req: FastifyRequest): Readable {
+function bodyStream(body: Body, start: number, end: number, state: State, dropAfter: number | null, req: FastifyRequest, reply: FastifyReply): Readable {
   let at = start
   let sent = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
   const last = end + 1
   const stream = new Readable({
     read() {
@@ -201,10 +202,16 @@ function bodyStream(body: Body, start: number, end: number, state: State, dropAf
           setTimeout(() => req.raw.socket.destroy(), 20)
         }
       }
-      if (rate > 0) setTimeout(send, Math.round((n / rate) * 1000))
+      if (rate > 0) timer = setTimeout(send, Math.round((n / rate) * 1000))
       else send()
     },
+    destroy(err, callback) {
+      clearTimeout(timer)
+      callback(err)
+    },
   })
+  // A client that goes away ends the stream at once, throttled or not.
+  reply.raw.once('close', () => stream.destroy())
   return stream
 }
 
@@ -243,7 +250,7 @@ function serveBody(state: State, req: FastifyRequest, reply: FastifyReply, body:
   reply.code(line.status).type(body.type).header('Content-Length', String(end - start + 1))
   if (range) reply.header('Content-Range', `bytes ${start}-${end}/${body.size}`)
   if (req.method === 'HEAD') return reply.send()
-  return reply.send(bodyStream(body, start, end, state, drop ? Number(drop.afterBytes ?? 0) - start : null, req))
+  return reply.send(bodyStream(body, start, end, state, drop ? Number(drop.afterBytes ?? 0) - start : null, req, reply))
 }
 
 function absolute(base: string, address: unknown): unknown {
@@ -265,6 +272,20 @@ const routes: RouteModule = {
       state.faults = []
       state.log = []
     }
+
+    // A client that aborts a download mid-body may open a spare connection that never
+    // sends a request; Node's server waits for such sockets on close, so they go first.
+    const unused = new Set<import('node:net').Socket>()
+    app.server.on('connection', (socket) => {
+      unused.add(socket)
+      socket.once('close', () => unused.delete(socket))
+    })
+    app.addHook('onRequest', async (req) => {
+      unused.delete(req.raw.socket)
+    })
+    app.addHook('preClose', async () => {
+      for (const socket of unused) socket.destroy()
+    })
 
     api.get('/webapi/Course/DownLoadCourse', (params: Params, req) => {
       const user = ctx.userOf(params)
