@@ -3,9 +3,14 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { appRecord } from './src/app.config.ts'
 
 export default defineConfig({
   base: './',
+  define: {
+    'import.meta.env.VITE_APP_NAME': JSON.stringify(appRecord.name),
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(appRecord.version),
+  },
   plugins: [
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),

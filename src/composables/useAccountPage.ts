@@ -1,5 +1,5 @@
 import { useTemplateRef } from 'vue'
-import { failureText, isOk, replyOf } from '@/api/reply'
+import { FALLBACK_FAILURE_TEXT, failureText, isOk, replyOf } from '@/api/reply'
 import type { ApiReply } from '@/api/types'
 import type { PageToast } from '@/components/overlay'
 import { LEARNING_TAB } from '@/runtime/addresses'
@@ -32,6 +32,15 @@ export function signIn(store: MainStore, username: string, password: string): Pr
       }, 0)
     })
   })
+}
+
+/**
+ * What to tell the user after a sign-in, or null when the store now holds a signed-in
+ * user. An accepted reply that brought no user record signed nobody in.
+ */
+export function signInFailure(store: MainStore, reply: ApiReply): string | null {
+  if (store.isLogin === 1) return null
+  return isOk(reply) ? FALLBACK_FAILURE_TEXT : failureText(reply)
 }
 
 /**
@@ -78,8 +87,9 @@ export function useAccountPage() {
     await wait(2000)
     const login = await signIn(store, username, password)
     if (!login) return
-    if (isOk(login)) await switchTab(LEARNING_TAB)
-    else say(failureText(login))
+    const failure = signInFailure(store, login)
+    if (failure) say(failure)
+    else await switchTab(LEARNING_TAB)
   }
 
   return { say, submit, send, wait, signInToLearning }

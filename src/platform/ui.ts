@@ -1,8 +1,16 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
-/** Toasts, modals and the loading indicator, drawn by Vant. */
+/**
+ * Toasts, modals and the loading indicator, drawn by Vant. The loading indicator and
+ * the toast are separate instances, so closing one never closes the other.
+ */
+
+allowMultipleToast()
+
+let notice: ToastWrapperInstance | null = null
+let loading: ToastWrapperInstance | null = null
 
 export interface ToastOptions {
   title: string
@@ -16,7 +24,8 @@ export const TOAST_DEFAULT_MS = 1500
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   const icon = o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : undefined
-  vantToast({
+  notice?.close()
+  notice = vantToast({
     message: o.title,
     type: icon ? icon : 'text',
     duration: o.duration ?? TOAST_DEFAULT_MS,
@@ -25,7 +34,8 @@ export function showToast(options: ToastOptions | string): void {
 }
 
 export function hideToast(): void {
-  closeToast()
+  notice?.close()
+  notice = null
 }
 
 export interface ModalOptions {
@@ -57,15 +67,12 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
   }
 }
 
-let loadingOpen = false
-
 export function showLoading(title = '加载中'): void {
-  loadingOpen = true
-  showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  loading?.close()
+  loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
 }
 
 export function hideLoading(): void {
-  if (!loadingOpen) return
-  loadingOpen = false
-  closeToast()
+  loading?.close()
+  loading = null
 }

@@ -50,6 +50,22 @@ export function stopPullDownRefresh(): void {
   if (page) page.state.refreshing = false
 }
 
+/**
+ * The calling page's own window, bound at setup: for steps taken after an await,
+ * when the top page may already be another one.
+ */
+export function usePageWindow() {
+  const page = injectedPage()
+  return {
+    stopPullDownRefresh(): void {
+      if (page) page.state.refreshing = false
+    },
+    setNavigationBarTitle({ title }: { title: string }): void {
+      if (page) page.bar.title = String(title ?? '')
+    },
+  }
+}
+
 /** Opens the pull-down head and runs the page's refresh, where the route allows it. */
 export function startPullDownRefresh(): void {
   currentPage()?.pullDownRefresh()

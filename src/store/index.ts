@@ -1,8 +1,8 @@
 import { defineStore, type Pinia } from 'pinia'
 import { markRaw, type Raw } from 'vue'
-import { PlvSdk } from '@/lib/pilvi'
+import { createPlvContext, PlvSdk } from '@/lib/pilvi'
 import { getAppInfo, getSystemInfoSync } from '@/platform/system'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { getStorageTextSync, removeStorageSync } from '@/platform/storage'
 import { clearCredentials, readCredentials, writeCredentials, type CredentialPair } from '@/platform/credentials'
 import { GetAppOtherConf } from '@/api/app'
 import { GetIsVerify, GetUserInfo, Login } from '@/api/user'
@@ -140,10 +140,11 @@ function complete(pair: Partial<CredentialPair> | null | undefined): pair is Cre
 async function storedPair(): Promise<CredentialPair | null> {
   const held = await readCredentials()
   if (complete(held)) return held
-  const old = { username: getStorageSync<string>(OLD_USERNAME_KEY), password: getStorageSync<string>(OLD_PASSWORD_KEY) }
+  // Earlier versions wrote these as JSON text or as the bare text; either is read as written.
+  const old = { username: getStorageTextSync(OLD_USERNAME_KEY), password: getStorageTextSync(OLD_PASSWORD_KEY) }
   if (!complete(old)) return null
-  await storeCredentials(String(old.username), String(old.password)).catch(() => undefined)
-  return { username: String(old.username), password: String(old.password) }
+  await storeCredentials(old.username, old.password).catch(() => undefined)
+  return old
 }
 
 const signOutListeners = new Set<() => void>()
@@ -173,7 +174,8 @@ const useMainStore = defineStore('main', {
   state: (): StoreState => {
     const config = readAppConfig()
     return {
-      plv: markRaw(new PlvSdk()),
+      // The app's main live-service context: the only one that ever holds the account.
+      plv: markRaw(new PlvSdk(createPlvContext())),
       appName: '',
       version: '',
       versionNum: 0,

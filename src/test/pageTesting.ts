@@ -29,7 +29,7 @@ export function resetBetweenTests(): void {
 
 /** The text the page's `qz-toast` shows last ('' when it never opened). */
 export function toastText(wrapper: VueWrapper): string {
-  return String((wrapper.findComponent({ name: 'QzToast' }).vm as unknown as { title: string }).title ?? '')
+  return String((wrapper.findComponent({ name: 'toast' }).vm as unknown as { title: string }).title ?? '')
 }
 
 export async function fill(wrapper: VueWrapper, values: Record<string, string>): Promise<void> {

@@ -78,6 +78,24 @@ describe('buildWebAddress', () => {
       src: 'https://edu.example.com/course/12?apptoken-T0K3N,source-app#/?isuni=1',
     },
     {
+      name: 'blanks around the address are dropped',
+      url: encodeURIComponent('  https://edu.example.com/course/12 \n'),
+      inAppPurchase: false,
+      src: 'https://edu.example.com/course/12?apptoken-T0K3N,source-app#/?isuni=1',
+    },
+    {
+      name: 'blanks around a path are dropped',
+      url: encodeURIComponent(' /course/12 '),
+      inAppPurchase: false,
+      src: 'https://edu.example.com//course/12?apptoken-T0K3N,source-app#/?isuni=1',
+    },
+    {
+      name: 'the scheme in capitals, on the service origin',
+      url: encodeURIComponent('HTTPS://edu.example.com/course/12'),
+      inAppPurchase: false,
+      src: 'HTTPS://edu.example.com/course/12?apptoken-T0K3N,source-app#/?isuni=1',
+    },
+    {
       name: 'a malformed "%" is kept, the rest decoded',
       url: '%2Fcourse%2F12%3Fname%3D100%25%E4%B8%AD%ZZ',
       inAppPurchase: false,

@@ -72,7 +72,8 @@ function originOf(address: string): string | null {
  * are shown: anything else gives null.
  */
 export function buildWebAddress(input: WebAddressInput): WebAddress | null {
-  const decoded = decodeText(input.url)
+  // The one place where blanks around the address go.
+  const decoded = decodeText(input.url).trim()
   const pieces = decoded.split('#')
   const hash = pieces.length > 1 ? pieces[1] : '/'
 
