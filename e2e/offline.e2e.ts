@@ -1,4 +1,4 @@
-import { test, expect, serviceUrl } from './fixtures'
+import { test, expect, openApp, serviceUrl, startSignedIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const PICKER = 'pages/user/local/download'
@@ -19,14 +19,9 @@ async function downloadLog(): Promise<Array<{ path: string; range: string | null
 
 /** Starts the app signed in as the first student, on the home tab. */
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/')
+  await startSignedIn(page)
+  await openApp(page)
   await expect(frame(page, 'pages/index/index')).toBeVisible()
-  await page.goto('/#/pages/user/login/index')
-  const login = frame(page, 'pages/user/login/index')
-  await login.getByPlaceholder('手机号码').fill('13800000001')
-  await login.getByPlaceholder('请输入密码').fill('abc123')
-  await login.getByRole('button', { name: '登录' }).tap()
-  await expect(login).toBeHidden()
 }
 
 /** Chooses lessons in the picker of course 101 and opens the manager page with them. */
