@@ -189,8 +189,15 @@ test.describe('offline downloads', () => {
     await bar.tap()
     await expect(manager.getByText('全选')).toBeVisible()
 
-    await page.goto('/#/pages/user/local/courselist')
-    await expect(frame(page, 'pages/user/local/courselist').getByText('已下载0')).toBeVisible()
+    // The home tab's module button leads to the cached courses, and on to the course.
+    await page.goto('/')
+    await frame(page, 'pages/index/index').getByText('离线缓存').tap()
+    const courses = frame(page, 'pages/user/local/courselist')
+    await expect(courses.getByText('已下载0')).toBeVisible()
+    await courses.getByText('零基础 Python 编程入门').tap()
+    await expect(frame(page, MANAGER).getByText('暂无缓存记录')).toBeVisible()
+    await page.goBack()
+    await expect(courses).toBeVisible()
   })
 })
 
