@@ -10,12 +10,13 @@ import { FileError, splitLocalPath, type Area, type FileStore } from './files'
 
 const DIRECTORIES: Record<Area, Directory> = { _doc: Directory.Data, _documents: Directory.Documents }
 
-function place(path: string): { directory: Directory; path: string; area: Area } {
+function place(path: string): { directory: Directory; path: string } {
   const { area, rest } = splitLocalPath(path)
-  return { directory: DIRECTORIES[area], path: rest, area }
+  return { directory: DIRECTORIES[area], path: rest }
 }
 
 function wrap(path: string, err: unknown): FileError {
+  if (err instanceof FileError) return err
   const message = err instanceof Error ? err.message : String(err)
   const missing = /not exist|no such|not found|doesn't exist/i.test(message)
   return new FileError(missing ? 'notFound' : 'io', missing ? `no such file or folder: ${path}` : message)
@@ -43,7 +44,13 @@ export function capacitorFileStore(): FileStore {
     const { area, rest } = splitLocalPath(path)
     return rest ? `${await root(area)}/${rest}` : await root(area)
   }
-  const stat = (path: string) => Filesystem.stat(place(path)).catch((err) => Promise.reject(wrap(path, err)))
+  const stat = async (path: string) => {
+    try {
+      return await Filesystem.stat(place(path))
+    } catch (err) {
+      throw wrap(path, err)
+    }
+  }
 
   const store: FileStore = {
     fullPath,
