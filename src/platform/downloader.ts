@@ -338,7 +338,7 @@ export function createDownloader(options: DownloaderOptions): Downloader {
           const res = await doFetch(rec.url, { headers, signal, cache: 'no-store' })
           if (res.status === 200) {
             await appending
-            return await this.stream(res, signal, armIdle)
+            return await this.stream(res, armIdle)
           }
           if (res.status === 416 && held > 0 && held === rec.totalSize) {
             await res.body?.cancel().catch(() => {})
@@ -394,7 +394,7 @@ export function createDownloader(options: DownloaderOptions): Downloader {
     }
 
     /** A whole body (no ranges, or the file changed since the bytes held): read as a stream into the file from its start. */
-    private async stream(res: Response, _signal: AbortSignal, armIdle: () => void): Promise<'done'> {
+    private async stream(res: Response, armIdle: () => void): Promise<'done'> {
       const rec = this.record
       await files.truncate(rec.filename)
       const length = Number(res.headers.get('Content-Length'))
