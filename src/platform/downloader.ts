@@ -340,7 +340,9 @@ export function createDownloader(options: DownloaderOptions): Downloader {
             await appending
             return await this.stream(res, armIdle)
           }
-          if (res.status === 416 && held > 0 && held === rec.totalSize) {
+          // Nothing past the bytes held: the file was whole (its size unknown when the server hides Content-Range).
+          if (res.status === 416 && held > 0 && (held === rec.totalSize || !rec.totalSize)) {
+            rec.totalSize = held
             await res.body?.cancel().catch(() => {})
             await appending
             return 'done'
@@ -473,6 +475,8 @@ export function createDownloader(options: DownloaderOptions): Downloader {
   return {
     async createDownload(url, { filename }) {
       await load()
+      // Downloads are kept for offline use: ask the browser not to evict them under storage pressure.
+      void globalThis.navigator?.storage?.persist?.().catch(() => false)
       const held = tasks.get(filename)
       // One task per file: an unfinished one is handed back rather than doubled.
       if (held && held.state !== DownloadState.finished) return held
