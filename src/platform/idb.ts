@@ -16,20 +16,20 @@ export function idbDone(tx: IDBTransaction): Promise<void> {
   })
 }
 
-export interface StoreSpec {
+export interface StoreShape {
   name: string
   keyPath: string | string[]
 }
 
 /** Opens (and on first use creates) a database with the given object stores; opened once. */
-export function idbOpener(factory: IDBFactory, name: string, version: number, stores: StoreSpec[]): () => Promise<IDBDatabase> {
+export function idbOpener(factory: IDBFactory, name: string, version: number, stores: StoreShape[]): () => Promise<IDBDatabase> {
   let opened: Promise<IDBDatabase> | null = null
   return () => {
     opened ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = factory.open(name, version)
       req.onupgradeneeded = () => {
-        for (const spec of stores) {
-          if (!req.result.objectStoreNames.contains(spec.name)) req.result.createObjectStore(spec.name, { keyPath: spec.keyPath })
+        for (const store of stores) {
+          if (!req.result.objectStoreNames.contains(store.name)) req.result.createObjectStore(store.name, { keyPath: store.keyPath })
         }
       }
       req.onsuccess = () => resolve(req.result)
