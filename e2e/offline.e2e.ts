@@ -227,6 +227,37 @@ test.describe('handouts', () => {
     await expect(page.locator('.qz-pdf')).toHaveCount(0)
   })
 
+  test('other documents are handed over as files, and a copy gone missing says 文件不存在', async ({ page, errors }) => {
+    void errors
+    await signIn(page)
+    await page.goto(`/#/${DATA}?id=101`)
+    const data = frame(page, DATA)
+    await expect(data.getByText('建议手机下载WPS office APP，方便文件浏览')).toBeVisible()
+    const saved = page.waitForEvent('download')
+    await data.locator('[data-zlid="502"]').tap()
+    expect((await saved).suggestedFilename()).toBe('环境搭建手册.docx')
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+
+    await data.locator('[data-zlid="502"] .handouts__download').tap()
+    await expect(data.locator('[data-zlid="502"] img[alt="已下载"]')).toBeVisible()
+    // The copy is deleted behind the app's back.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('solvane-files')
+          open.onsuccess = () => {
+            const tx = open.result.transaction(['entries', 'chunks'], 'readwrite')
+            tx.objectStore('entries').delete(IDBKeyRange.bound('_documents/', '_documents/\uffff'))
+            tx.objectStore('chunks').delete(IDBKeyRange.bound(['_documents/'], ['_documents/\uffff']))
+            tx.oncomplete = () => resolve()
+            tx.onerror = () => reject(tx.error)
+          }
+        }),
+    )
+    await data.locator('[data-zlid="502"]').tap()
+    await expect(page.getByText('文件不存在')).toBeVisible()
+  })
+
   test('a course without handouts says so', async ({ page, errors }) => {
     void errors
     await signIn(page)
