@@ -1,12 +1,11 @@
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { FakeContext, Params, RouteModule } from '../app'
+import { ensureMedia } from '../media'
 
 /**
  * Offline downloads: `DownLoadCourse` (the download addresses of chosen lessons),
@@ -16,7 +15,8 @@ import type { FakeContext, Params, RouteModule } from '../app'
  * Lesson bodies are plain bytes of a fixed size (fixture `downloads.lessonBytes`, or
  * `lessonSizes["course/lesson"]`), made from a pattern whose period is prime so a
  * doubled or lost stretch of a resumed download shows in a byte comparison; the
- * lessons listed under `playable` are a real short MP4 so they can be played offline.
+ * lessons listed under `playable` are the stand-in's lesson video (fake-service/media.ts),
+ * so they can be played offline.
  * `/download/bytes/<n>.bin` serves n such bytes (the benchmark's file).
  *
  * Test routes (reset with the rest of the stand-in):
@@ -78,23 +78,11 @@ function patternBody(size: number, tag: string, type = 'video/mp4'): Body {
 
 let playable: Buffer | null = null
 
-/** A four-second 320x180 H.264/AAC MP4, made once per machine with ffmpeg. */
-function playableMp4(): Buffer {
+/** The stand-in's lesson video (three minutes of H.264/AAC, a few MB), read once. */
+async function playableMp4(): Promise<Buffer> {
   if (playable) return playable
-  const dir = join(tmpdir(), 'solvane-stand-in')
-  const file = join(dir, 'lesson-v1.mp4')
-  if (!existsSync(file)) {
-    mkdirSync(dir, { recursive: true })
-    execFileSync('ffmpeg', [
-      '-hide_banner', '-loglevel', 'error', '-y',
-      '-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=15',
-      '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100',
-      '-t', '4', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-movflags', '+faststart',
-      `${file}.part.mp4`,
-    ])
-    execFileSync('mv', [`${file}.part.mp4`, file])
-  }
-  playable = readFileSync(file)
+  const media = await ensureMedia()
+  playable = await readFile(join(media.dir, media.mp4))
   return playable
 }
 
@@ -123,12 +111,12 @@ export function handoutPdf(title: string, pages = 3): Buffer {
   return Buffer.from(out, 'latin1')
 }
 
-function lessonBody(ctx: FakeContext, courseid: string, periodid: string): Body | null {
+async function lessonBody(ctx: FakeContext, courseid: string, periodid: string): Promise<Body | null> {
   const fixture = ctx.db.downloads ?? {}
   const course = (ctx.db.courses ?? []).find((c: any) => String(c.courseid) === courseid)
   if (!course || !(course.periodlist ?? []).some((p: any) => String(p.periodid) === periodid)) return null
   const key = `${courseid}/${periodid}`
-  if ((fixture.playable ?? []).includes(key)) return bufferBody(playableMp4(), 'video/mp4', `lesson-${courseid}-${periodid}`)
+  if ((fixture.playable ?? []).includes(key)) return bufferBody(await playableMp4(), 'video/mp4', `lesson-${courseid}-${periodid}`)
   return patternBody(Number(fixture.lessonSizes?.[key] ?? fixture.lessonBytes ?? 3000000), `lesson-${courseid}-${periodid}`)
 }
 
@@ -331,9 +319,9 @@ const routes: RouteModule = {
     app.route({
       method: ['GET', 'HEAD'],
       url: '/download/lesson/:courseid/:file',
-      handler: (req, reply) => {
+      handler: async (req, reply) => {
         const { courseid, file } = req.params as { courseid: string; file: string }
-        return serveBody(state, req, reply, lessonBody(ctx, courseid, file.replace(/\.mp4$/, '')))
+        return serveBody(state, req, reply, await lessonBody(ctx, courseid, file.replace(/\.mp4$/, '')))
       },
     })
     app.route({
