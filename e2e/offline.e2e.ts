@@ -117,6 +117,23 @@ test.describe('offline downloads', () => {
     expect(at.at(-1)).toBeGreaterThan(1_000_000)
   })
 
+  test('two windows of the app never write one file at once', async ({ page, context, errors }) => {
+    void errors
+    await throttle(400000)
+    await signIn(page)
+    await pick(page, [5])
+    await expect.poll(() => received(page, 5)).toBeGreaterThan(0.5)
+    const other = await context.newPage()
+    await other.goto(page.url())
+    await expect(row(other, 5)).toBeVisible()
+    await throttle(0)
+    await expect(row(page, 5).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
+    await expect(row(other, 5).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
+    const at = await starts('/101/5.mp4')
+    expect(new Set(at).size).toBe(at.length)
+    expect(await storedBytes(page, '_doc/video/1001/101/5/')).toBe(4_000_000)
+  })
+
   test.describe('with a dropped connection', () => {
     test.use({ allowedErrors: [/Failed to load resource|ERR_|net::/] })
 

@@ -188,6 +188,30 @@ describe('downloader against the stand-in', () => {
     expect(await files.size('_doc/video/1001/101/101.jpg')).toBe(1000)
   })
 
+  it('waits while another window holds the file, then downloads it', async () => {
+    const held = new Set([TARGET])
+    const asked: string[] = []
+    const locks = {
+      async hold(name: string, step: () => Promise<void>) {
+        asked.push(name)
+        if ([...held].some((f) => name.endsWith(f))) return false
+        await step()
+        return true
+      },
+    }
+    const { files, downloader } = setup({ locks, lockRetryMs: 100 })
+    const task = await downloader.createDownload(lesson(2000), { filename: TARGET })
+    const done = ended(task)
+    task.start()
+    await expect.poll(() => asked.length).toBe(1)
+    expect(await downloadLog()).toEqual([])
+    // The other window is done with it.
+    held.clear()
+    expect(await done).toBe(200)
+    expect(asked.length).toBeGreaterThanOrEqual(2)
+    expect(await files.size(TARGET)).toBe(2000)
+  })
+
   it('hands back the unfinished task of a file instead of a second download', async () => {
     const { downloader } = setup()
     const first = await downloader.createDownload(lesson(1000), { filename: TARGET })

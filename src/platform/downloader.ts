@@ -99,6 +99,35 @@ export interface DownloaderOptions {
   idleTimeoutMs?: number
   /** Waits before each new try after a dropped connection; a failure once they are used up. */
   retryDelaysMs?: number[]
+  /**
+   * Keeps two windows of the app from writing one file at once (the Web Locks API where
+   * the browser has it); a task whose file another window downloads waits and tries again.
+   */
+  locks?: TaskLocks | null
+  /** While another window holds a task's file, this one looks again this often. */
+  lockRetryMs?: number
+}
+
+export interface TaskLocks {
+  /** Runs `step` holding the lock of `name`, or resolves false at once when another holds it. */
+  hold(name: string, step: () => Promise<void>): Promise<boolean>
+}
+
+/** Exclusive locks over the Web Locks API, or null where the browser has none. */
+export function webLocks(): TaskLocks | null {
+  const locks = globalThis.navigator?.locks
+  if (!locks) return null
+  return {
+    hold: async (name, step) => {
+      let got = false
+      await locks.request(name, { ifAvailable: true }, async (lock) => {
+        if (!lock) return
+        got = true
+        await step()
+      })
+      return got
+    },
+  }
 }
 
 type StopReason = 'pause' | 'abort' | 'timeout'
@@ -129,6 +158,8 @@ export function createDownloader(options: DownloaderOptions): Downloader {
   const writeEveryMs = options.writeEveryMs ?? 1000
   const idleTimeoutMs = options.idleTimeoutMs ?? 60000
   const retryDelays = options.retryDelaysMs ?? [1000, 2000, 4000]
+  const locks = options.locks === undefined ? webLocks() : options.locks
+  const lockRetryMs = options.lockRetryMs ?? 3000
 
   const tasks = new Map<string, Task>()
   let running = 0
@@ -147,7 +178,7 @@ export function createDownloader(options: DownloaderOptions): Downloader {
   function pump(): void {
     for (const task of tasks.values()) {
       if (running >= concurrency) return
-      if (task.queued && !task.active && !task.gone) void task.run()
+      if (task.queued && !task.active && !task.gone && task.blockedUntil <= Date.now()) void task.run()
     }
   }
 
@@ -156,6 +187,8 @@ export function createDownloader(options: DownloaderOptions): Downloader {
     /** Started or resumed, and not yet finished, paused or failed. */
     queued = false
     gone = false
+    /** Held back until then while another window downloads the same file. */
+    blockedUntil = 0
     private controller: AbortController | null = null
     private stopReason: StopReason | null = null
     private readonly changed = new Set<(task: DownloadTask) => void>()
@@ -249,12 +282,22 @@ export function createDownloader(options: DownloaderOptions): Downloader {
 
     async run(): Promise<void> {
       running++
-      this.active = this.receive()
+      let held = true
+      this.active = locks
+        ? locks.hold(`solvane-download:${this.filename}`, () => this.receive()).then((got) => {
+            held = got
+          })
+        : this.receive()
       try {
         await this.active
       } finally {
         this.active = null
         running--
+        if (!held) {
+          // Another window is writing this file: look again later, and let the others run meanwhile.
+          this.blockedUntil = Date.now() + lockRetryMs
+          setTimeout(pump, lockRetryMs)
+        }
         pump()
       }
     }
