@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseServerDate } from './dates'
+import { formatServerMinute, parseServerDate } from './dates'
 
 describe('parseServerDate', () => {
   it.each([
@@ -14,5 +14,18 @@ describe('parseServerDate', () => {
 
   it.each([[''], ['2024-02-30 10:00:00'], ['2024-01-01 24:00:00'], ['yesterday'], [null], [20240101]])('gives null for %j', (text) => {
     expect(parseServerDate(text)).toBeNull()
+  })
+})
+
+describe('formatServerMinute', () => {
+  it.each([
+    ['2027-12-31 23:59:59', '2027-12-31 23:59'],
+    ['2026-3-5 9:5', '2026-03-05 09:05'],
+    ['2026-03-05', '2026-03-05 00:00'],
+    ['', ''],
+    ['不是日期', ''],
+    [undefined, ''],
+  ])('writes %j as %j', (text, shown) => {
+    expect(formatServerMinute(text)).toBe(shown)
   })
 })

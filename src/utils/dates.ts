@@ -16,3 +16,24 @@ export function parseServerDate(text: unknown): Date | null {
     date.getHours() === hour && date.getMinutes() === minute && date.getSeconds() === second
   return fits ? date : null
 }
+
+/** A number with at least two digits, a leading 0 where needed. */
+export function pad2(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** "YYYY-MM-DD". */
+export function formatDay(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
+}
+
+/** "hh:mm". */
+export function formatClock(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+}
+
+/** "YYYY-MM-DD hh:mm" of a server date text; empty for a text that is not a date. */
+export function formatServerMinute(text: unknown): string {
+  const date = parseServerDate(text)
+  return date ? `${formatDay(date)} ${formatClock(date)}` : ''
+}
