@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { ensureMedia, MEDIA_URL_PREFIX } from './media'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -55,6 +56,8 @@ export interface RouteModule {
   register(api: Api, ctx: FakeContext, app: FastifyInstance): void | Promise<void>
 }
 
+const STATIC_UNDER_DOUBLE_SLASH = /^\/{2,}(images|media|uploads|config\/app\/static)\//i
+
 export const LOST_SIGN_IN = { result: false, msg: '无效apptoken' } as const
 
 function loadFixtures(): Db {
@@ -81,13 +84,25 @@ export async function createFakeService() {
   const app = Fastify({
     logger: false,
     routerOptions: { caseSensitive: false, ignoreDuplicateSlashes: true },
+    // The app writes picture addresses as apiDomain + "/images/…"; the static files must be
+    // found under the doubled slash as the service's own server finds them.
+    rewriteUrl: (req) => {
+      const url = req.url ?? '/'
+      return STATIC_UNDER_DOUBLE_SLASH.test(url) ? url.replace(/^\/{2,}/, '/') : url
+    },
   })
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] })
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } })
   await app.register(fastifyStatic, { root: join(here, 'assets', 'images'), prefix: '/images/', decorateReply: true })
   // The asset server's skin pictures, as the app addresses them under `assetBaseUrl`.
   await app.register(fastifyStatic, { root: join(here, 'assets', 'images'), prefix: '/config/app/static/images/', decorateReply: false })
+  // The asset server's other picture folders: payment and shared skin pictures.
+  for (const folder of ['pay', 'common']) {
+    await app.register(fastifyStatic, { root: join(here, 'assets', folder), prefix: `/config/app/static/${folder}/`, decorateReply: false })
+  }
   await app.register(fastifyStatic, { root: join(here, 'assets', 'media'), prefix: '/media/', decorateReply: false })
+  // The generated test videos and sounds, with Range support for the players' seeks.
+  await app.register(fastifyStatic, { root: (await ensureMedia()).dir, prefix: MEDIA_URL_PREFIX, decorateReply: false })
 
   const fixtures = loadFixtures()
   const log: LogEntry[] = []
@@ -133,7 +148,9 @@ export async function createFakeService() {
       const run = async (req: FastifyRequest, reply: FastifyReply) => {
         const params = paramsOf(req)
         const a = typeof params.a === 'string' ? params.a.toLowerCase() : ''
-        const h = (a && dispatch.actions.get(a)) || dispatch.plain
+        // "play.save" answers `a=play&action=save` alone, beside other handlers of `a=play`.
+        const sub = a && typeof params.action === 'string' ? `${a}.${params.action.toLowerCase()}` : ''
+        const h = (sub && dispatch.actions.get(sub)) || (a && dispatch.actions.get(a)) || dispatch.plain
         if (!h) return reply.code(404).send({ result: false, msg: `unknown action ${a}` })
         return h(params, req, reply)
       }

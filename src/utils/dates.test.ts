@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatServerMinute, parseServerDate } from './dates'
+import { formatHMS, formatServerMinute, parseServerDate } from './dates'
 
 describe('parseServerDate', () => {
   it.each([
@@ -27,5 +27,19 @@ describe('formatServerMinute', () => {
     [undefined, ''],
   ])('writes %j as %j', (text, shown) => {
     expect(formatServerMinute(text)).toBe(shown)
+
+describe('formatHMS', () => {
+  it.each([
+    [0, '00:00:00'],
+    [9, '00:00:09'],
+    [60, '00:01:00'],
+    [3599, '00:59:59'],
+    [3600, '01:00:00'],
+    [360000, '100:00:00'],
+    ['75', '00:01:15'],
+    [undefined, '00:00:00'],
+    [-5, '00:00:00'],
+  ])('%j seconds read %s', (seconds, text) => {
+    expect(formatHMS(seconds)).toBe(text)
   })
 })

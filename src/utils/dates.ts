@@ -37,3 +37,9 @@ export function formatServerMinute(text: unknown): string {
   const date = parseServerDate(text)
   return date ? `${formatDay(date)} ${formatClock(date)}` : ''
 }
+
+/** Seconds as HH:MM:SS, each part at least two digits (hours may take more). */
+export function formatHMS(seconds: unknown): string {
+  const total = Math.max(0, Math.floor(Number(seconds) || 0))
+  return `${pad2(Math.floor(total / 3600))}:${pad2(Math.floor((total % 3600) / 60))}:${pad2(total % 60)}`
+}
