@@ -27,6 +27,8 @@ describe('formatServerMinute', () => {
     [undefined, ''],
   ])('writes %j as %j', (text, shown) => {
     expect(formatServerMinute(text)).toBe(shown)
+  })
+})
 
 describe('formatHMS', () => {
   it.each([
