@@ -48,3 +48,13 @@ describe('learning centre stand-in', () => {
     expect(march.data[1]).toMatchObject({ liveTime: '2026-03-01 23:00:00', invalidDate: '2026-03-02 01:00:00' })
   })
 })
+
+describe('learning page of a course bought at the checkout', () => {
+  it('lists the course\'s own catalogue', async () => {
+    const auth = await signIn()
+    await post('__test/purchase', { userId: auth.userid, courseId: 104 })
+    const reply = await get('webapi/user/GetUserCoursePeriodLiveList', { courseid: 104, type: 0, ...auth })
+    expect(reply).toMatchObject({ result: true, coursename: '免费公开课：高效学习法', totaltimecount: 2 })
+    expect(reply.data.map((p: any) => [p.addtype, p.PeriodID, p.parentid])).toEqual([[2, 10401, 0], [1, 10402, 10401], [1, 10403, 10401]])
+  })
+})

@@ -1,4 +1,5 @@
-import type { FakeContext, Params, RouteModule } from '../app'
+import type { Db, FakeContext, Params, RouteModule } from '../app'
+import { findCourse } from './coursedetails'
 
 /**
  * The learning centre of a signed-in learner: my courses (GetUserCourseList), a course's
@@ -34,14 +35,44 @@ function userCourses(ctx: FakeContext, params: Params, base: string) {
   return { result: true, msg: '', pagecount: count, data }
 }
 
+/** A course that the learning data does not hold: its catalogue's chapters and sections, and its lessons. */
+function fromCatalogue(db: Db, course: Record<string, any>) {
+  const lessons = (course.periodlist as any[]).filter((p) => Number(p.addtype) === 1)
+  return {
+    ...db.learning?.defaultCourse,
+    coursename: course.name,
+    totaltimecount: lessons.length,
+    haslearncount: 0,
+    periods: (course.periodlist as any[]).map((p) =>
+      Number(p.addtype) === 1
+        ? {
+            addtype: 1,
+            PeriodID: p.periodid,
+            PeriodName: p.periodname,
+            parentid: p.parentid,
+            periodteachway: p.teachWay,
+            livestate: String(Number(p.teachWay) === 5 ? (p.status ?? 0) : 0),
+            liveTime: p.livetime ?? '',
+            invalidDate: p.invaliddate ?? '',
+          }
+        : { addtype: [0, 2].includes(Number(p.addtype)) ? 2 : p.addtype, PeriodID: p.periodid, PeriodName: p.periodname, parentid: p.parentid },
+    ),
+  }
+}
+
 /** Tab 0 all lessons, 1 the live ones still to come or on now, 2 the replays; sections with their lessons. */
 function periodLive(ctx: FakeContext, params: Params) {
   const user = ctx.userOf(params)
   if (!user) return ctx.requireUser(params)
   const courseid = Number(params.courseid)
-  const owned = (ctx.db.learning?.mycourses ?? []).find((c: any) => c.UserID === user.UserID && c.courseid === courseid)
-  if (!owned) return { result: false, msg: '您还未购买该课程' }
-  const course = (ctx.db.learning?.courses ?? []).find((c: any) => c.courseid === courseid) ?? { ...ctx.db.learning?.defaultCourse, coursename: owned.name }
+  const listed = (ctx.db.learning?.mycourses ?? []).find((c: any) => c.UserID === user.UserID && c.courseid === courseid)
+  const bought = (ctx.db.coursebuys ?? []).some((b: any) => b.UserID === user.UserID && Number(b.courseid) === courseid)
+  if (!listed && !bought) return { result: false, msg: '您还未购买该课程' }
+  const catalogue = findCourse(ctx.db, courseid)
+  const teachWay = listed?.teachWay ?? catalogue?.teachway ?? 1
+  const course =
+    (ctx.db.learning?.courses ?? []).find((c: any) => c.courseid === courseid) ??
+    (catalogue?.periodlist ? fromCatalogue(ctx.db, catalogue) : { ...ctx.db.learning?.defaultCourse, coursename: listed?.name ?? catalogue?.name })
   const type = Number(params.type) || 0
   const periods: any[] = course.periods ?? []
   const keep = (p: any) =>
@@ -50,7 +81,7 @@ function periodLive(ctx: FakeContext, params: Params) {
   const lessons = periods.filter((p) => Number(p.addtype) !== 2 && (Number(p.addtype) !== 1 || keep(p)))
   const data = periods
     .filter((p) => (Number(p.addtype) === 2 ? type === 0 || lessons.some((l) => l.parentid === p.PeriodID) : lessons.includes(p)))
-    .map((p) => (Number(p.addtype) === 1 ? { courseid, teachway: owned.teachWay, ...p } : p))
+    .map((p) => (Number(p.addtype) === 1 ? { courseid, teachway: teachWay, ...p } : p))
   const { periods: _, courseid: __, ...head } = course
   return { result: true, msg: '', ...head, data }
 }
