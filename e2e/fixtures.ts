@@ -22,8 +22,20 @@ export async function serviceFault(path: string, fault: Record<string, unknown>)
  * error or console error (a test that expects one lists it in `allowedErrors`).
  * The watch runs for every test by itself.
  */
-export const test = base.extend<{ errors: string[]; allowedErrors: RegExp[] }>({
+export const test = base.extend<{ errors: string[]; allowedErrors: RegExp[]; firstStart: boolean; agreement: void }>({
   allowedErrors: [[], { option: true }],
+  /** True starts as a first start: the home tab then asks for the agreement. */
+  firstStart: [false, { option: true }],
+  agreement: [async ({ page, firstStart }, use) => {
+    if (!firstStart) {
+      await page.addInitScript(() => {
+        // The app's own window only: framed server pages may have no storage at all.
+        if (window !== window.top || !location.protocol.startsWith('http')) return
+        if (localStorage.getItem('isagree') === null) localStorage.setItem('isagree', 'true')
+      })
+    }
+    await use()
+  }, { auto: true }],
   errors: [async ({ page, allowedErrors }, use) => {
     await resetService()
     const errors: string[] = []
@@ -51,7 +63,7 @@ export { expect }
 export async function startSignedIn(page: Page, username = '13800000001', password = 'abc123'): Promise<void> {
   await page.addInitScript(([name, pass]) => {
     // Not on about:blank, and only on the first load: a reload must keep what the app did.
-    if (!location.protocol.startsWith('http') || sessionStorage.getItem('e2e-signed-in')) return
+    if (window !== window.top || !location.protocol.startsWith('http') || sessionStorage.getItem('e2e-signed-in')) return
     sessionStorage.setItem('e2e-signed-in', '1')
     localStorage.setItem('userName', JSON.stringify(name))
     localStorage.setItem('passWord', JSON.stringify(pass))

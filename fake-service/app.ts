@@ -57,6 +57,8 @@ export interface RouteModule {
   register(api: Api, ctx: FakeContext, app: FastifyInstance): void | Promise<void>
 }
 
+const STATIC_UNDER_DOUBLE_SLASH = /^\/{2,}(images|media|uploads|config\/app\/static)\//i
+
 export const LOST_SIGN_IN = { result: false, msg: '无效apptoken' } as const
 
 function loadFixtures(): Db {
@@ -83,12 +85,22 @@ export async function createFakeService() {
   const app = Fastify({
     logger: false,
     routerOptions: { caseSensitive: false, ignoreDuplicateSlashes: true },
+    // The app writes picture addresses as apiDomain + "/images/…"; the static files must be
+    // found under the doubled slash as the service's own server finds them.
+    rewriteUrl: (req) => {
+      const url = req.url ?? '/'
+      return STATIC_UNDER_DOUBLE_SLASH.test(url) ? url.replace(/^\/{2,}/, '/') : url
+    },
   })
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] })
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } })
   await app.register(fastifyStatic, { root: join(here, 'assets', 'images'), prefix: '/images/', decorateReply: true })
   // The asset server's skin pictures, as the app addresses them under `assetBaseUrl`.
   await app.register(fastifyStatic, { root: join(here, 'assets', 'images'), prefix: '/config/app/static/images/', decorateReply: false })
+  // The asset server's other picture folders: payment and shared skin pictures.
+  for (const folder of ['pay', 'common']) {
+    await app.register(fastifyStatic, { root: join(here, 'assets', folder), prefix: `/config/app/static/${folder}/`, decorateReply: false })
+  }
   await app.register(fastifyStatic, { root: join(here, 'assets', 'media'), prefix: '/media/', decorateReply: false })
 
   const fixtures = loadFixtures()

@@ -11,6 +11,7 @@ import QzIcon from './QzIcon.vue'
 import QzImage from './QzImage.vue'
 import QzPageScroller from './QzPageScroller.vue'
 import QzPlaceholder from './QzPlaceholder.vue'
+import QzSkeleton from './QzSkeleton.vue'
 import QzPopup from './QzPopup.vue'
 import QzProgress from './QzProgress.vue'
 import QzTabs from './QzTabs.vue'
@@ -32,6 +33,7 @@ export const controls: Record<string, Component> = {
   'qz-cell': QzCell,
   'qz-progress': QzProgress,
   'qz-placeholder': QzPlaceholder,
+  'qz-skeleton': QzSkeleton,
   'qz-toast': QzToast,
   'qz-empty': QzEmpty,
   'qz-popup': QzPopup,

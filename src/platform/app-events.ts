@@ -49,6 +49,16 @@ export function onAppHide(handler: Handler): () => void {
   return () => { hideHandlers.delete(handler) }
 }
 
+/**
+ * A view outside the app covers it, or has gone again (the in-app browser of the
+ * phone, which does not send the app to the background): the same as leaving and
+ * coming back.
+ */
+export function reportOutsideView(covering: boolean): void {
+  listen()
+  change(!covering)
+}
+
 export function isAppInForeground(): boolean {
   return foreground
 }

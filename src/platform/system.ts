@@ -17,6 +17,9 @@ export interface AppInfo {
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
 
 function detectPlatform(): Platform {
+  // Development and test builds may run as the other phone (VITE_PLATFORM=ios).
+  const forced = import.meta.env.VITE_PLATFORM
+  if (forced === 'ios' || forced === 'android') return forced
   const native = Capacitor.getPlatform()
   if (native === 'ios' || native === 'android') return native
   const ua = globalThis.navigator?.userAgent ?? ''

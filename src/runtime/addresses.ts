@@ -16,6 +16,12 @@ export const MY_TAB = address(tabBar.list[2].pagePath)
 /** The web container's route, as pages on the stack name it. */
 export const WEB_ROUTE = appRecord.webPage
 export const WEB_PAGE = address(WEB_ROUTE)
+/** The one page that pays an order the server has made; every purchase with a channel ends there. */
+export const PAYMENT_PAGE = '/pages/payment/payment'
+/** The checkout's route, as pages on the stack name it (pickers write into it). */
+export const CHECKOUT_ROUTE = 'pages/payment/orderpay'
+/** My orders. */
+export const ORDERS_PAGE = '/pages/user/order/index'
 
 /**
  * The opening address of the web container. The title is encoded too, so that any
