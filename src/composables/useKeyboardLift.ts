@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
-import { watchKeyboard } from '@/platform/keyboard'
+import { onKeyboardHeightChange } from '@/platform/keyboard'
 
 /**
  * The lift of a bar with a text field: while the field has the focus, the bar's bottom
@@ -18,7 +18,7 @@ export function useKeyboardLift() {
 
   function focus(): void {
     stop?.()
-    stop = watchKeyboard((height) => { lift.value = height })
+    stop = onKeyboardHeightChange((height) => { lift.value = height })
   }
 
   if (getCurrentScope()) onScopeDispose(blur)

@@ -1,69 +1,52 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import { Capacitor } from '@capacitor/core'
 
 /**
- * The on-screen keyboard, for bars that ride on top of it: how far it reaches over the
- * bottom of the window. Phones report it through the keyboard plugin; the browser
- * through the visual viewport, which shrinks where the keyboard covers the page.
+ * The on-screen keyboard: height notices and closing it. On phones the keyboard
+ * plugin reports it; in a browser the visual viewport shrinks by the keyboard's height.
  */
 
 export type KeyboardListener = (height: number) => void
 
-export interface ViewportSource {
-  viewport: (EventTarget & { height: number; offsetTop: number }) | null | undefined
-  innerHeight: () => number
+function viewportKeyboardHeight(): number {
+  const viewport = globalThis.visualViewport
+  if (!viewport) return 0
+  return Math.max(0, Math.round(globalThis.innerHeight - viewport.height - viewport.offsetTop))
 }
 
-/** The part of the window under the visual viewport's bottom edge, in whole px. */
-export function coveredHeight(innerHeight: number, viewport: { height: number; offsetTop: number }): number {
-  return Math.max(0, Math.round(innerHeight - viewport.height - viewport.offsetTop))
-}
-
-function windowSource(): ViewportSource {
-  return { viewport: globalThis.visualViewport, innerHeight: () => globalThis.innerHeight || 0 }
-}
-
-/** Reports each change of the covered height, starting with the current one. */
-export function watchViewport(listener: KeyboardListener, source: ViewportSource = windowSource()): () => void {
-  const viewport = source.viewport
+/** Calls back with the keyboard's height in pixels (0 when it closes); returns the unsubscribe. */
+export function onKeyboardHeightChange(listener: KeyboardListener): () => void {
+  if (Capacitor.isNativePlatform()) {
+    let stopped = false
+    const handles: Array<{ remove(): Promise<void> }> = []
+    void import('@capacitor/keyboard').then(async ({ Keyboard }) => {
+      const shown = await Keyboard.addListener('keyboardWillShow', (info) => listener(info.keyboardHeight))
+      const hidden = await Keyboard.addListener('keyboardWillHide', () => listener(0))
+      handles.push(shown, hidden)
+      if (stopped) for (const h of handles) void h.remove()
+    })
+    return () => {
+      stopped = true
+      for (const h of handles) void h.remove()
+    }
+  }
+  const viewport = globalThis.visualViewport
   if (!viewport) return () => undefined
-  let last = -1
-  const report = () => {
-    const height = coveredHeight(source.innerHeight(), viewport)
+  let last = viewportKeyboardHeight()
+  const onResize = () => {
+    const height = viewportKeyboardHeight()
     if (height === last) return
     last = height
     listener(height)
   }
-  viewport.addEventListener('resize', report)
-  viewport.addEventListener('scroll', report)
-  report()
-  return () => {
-    viewport.removeEventListener('resize', report)
-    viewport.removeEventListener('scroll', report)
-  }
+  viewport.addEventListener('resize', onResize)
+  return () => viewport.removeEventListener('resize', onResize)
 }
 
-function watchNative(listener: KeyboardListener): () => void {
-  const handles: PluginListenerHandle[] = []
-  let stopped = false
-  const release = () => {
-    for (const handle of handles.splice(0)) void handle.remove()
+export function hideKeyboard(): void {
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard.hide()).catch(() => undefined)
+    return
   }
-  void (async () => {
-    const { Keyboard } = await import('@capacitor/keyboard')
-    if (stopped) return
-    handles.push(
-      await Keyboard.addListener('keyboardWillShow', (info) => listener(Math.max(0, Math.round(info.keyboardHeight)))),
-      await Keyboard.addListener('keyboardWillHide', () => listener(0)),
-    )
-    if (stopped) release()
-  })().catch(() => undefined)
-  return () => {
-    stopped = true
-    release()
-  }
-}
-
-/** Reports the keyboard's height (0 once it is gone) until the returned function is called. */
-export function watchKeyboard(listener: KeyboardListener): () => void {
-  return Capacitor.isNativePlatform() ? watchNative(listener) : watchViewport(listener)
+  const active = globalThis.document?.activeElement
+  if (active instanceof HTMLElement) active.blur()
 }
