@@ -6,7 +6,7 @@ import { previewImage, type PreviewFailure } from '@/platform/image'
  */
 
 /** The long-press menu of a preview; its entries do nothing more. */
-export const previewLongPressMenu = { itemList: ['发送给朋友', '保存图片', '收藏'], itemColor: '#ffffff' }
+export const previewLongPressMenu = { itemList: ['发送给朋友', '保存图片', '收藏'], itemColor: '#ffffff', background: '#2c2c2e' }
 
 export const NO_PICTURE_TEXT = '没有找到图片'
 
@@ -32,7 +32,7 @@ export function previewPlan(addresses: Array<string | null | undefined>, at: num
 export interface PreviewOptions {
   /** Shows a text in the page's own notice. */
   say: (text: string) => void
-  menu?: { itemList: string[]; itemColor?: string }
+  menu?: { itemList: string[]; itemColor?: string; background?: string }
 }
 
 export async function previewPictures(addresses: Array<string | null | undefined>, at: number, options: PreviewOptions): Promise<void> {

@@ -58,7 +58,7 @@ export interface PreviewImageOptions {
   /** The index to open at. */
   current?: number
   /** Entries of the menu a long press opens. */
-  longPressActions?: { itemList: string[]; itemColor?: string; success?: (tapIndex: number) => void }
+  longPressActions?: { itemList: string[]; itemColor?: string; background?: string; success?: (tapIndex: number) => void }
 }
 
 /** The failure a preview reports, as the runtime words it. */

@@ -81,6 +81,8 @@ export function hideLoading(): void {
 export interface ActionSheetOptions {
   itemList: string[]
   itemColor?: string
+  /** The sheet's own colour, for light entries over a dark screen such as a picture preview. */
+  background?: string
 }
 
 /** A sheet of choices from the bottom; resolves with the tapped index, or -1 when dismissed. */
@@ -98,6 +100,14 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<numb
         cancelText: '取消',
         closeOnClickAction: true,
         teleport: 'body',
+        style: options.background
+          ? {
+              '--van-action-sheet-item-background': options.background,
+              '--van-action-sheet-cancel-padding-color': 'rgba(0, 0, 0, 0.4)',
+              '--van-action-sheet-cancel-text-color': options.itemColor ?? '#fff',
+              background: options.background,
+            }
+          : undefined,
         'onUpdate:show': (value: boolean) => { show.value = value },
         onSelect: (_action: unknown, index: number) => { chosen = index },
         onClosed: () => {

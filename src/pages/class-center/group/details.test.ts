@@ -49,6 +49,21 @@ describe('group details', () => {
     expect(wrapper.find('.group__tab--on').text()).toBe('全部话题')
   })
 
+  it('ignores the bottom while the first page loads, and then loads the next page', async () => {
+    const topics = fake.service.ctx.db.classcenter.topics
+    for (let i = 0; i < 12; i++) topics.push({ ...topics[2], topicId: 8500 + i, content: `打卡${i}` })
+    await freshSignedApp(fake.url, member)
+    await fake.fault(VIEW, { kind: 'delay', delayMs: 300, times: 1 })
+    const { wrapper, reachBottom } = await mountPage(GroupDetails, { route: 'pages/class-center/group/details', query: { boardid: '9001' } })
+    reachBottom()
+    await vi.waitFor(() => expect(wrapper.findAll('.topic-card')).toHaveLength(10))
+    expect((await fake.log(VIEW)).map((e) => e.query.pageindex)).toEqual(['1'])
+    reachBottom()
+    await vi.waitFor(() => expect(wrapper.findAll('.topic-card')).toHaveLength(15))
+    expect((await fake.log(VIEW)).map((e) => e.query.pageindex)).toEqual(['1', '2'])
+    expect(wrapper.text()).toContain('没有更多数据了')
+  })
+
   it('shows topic text as text', async () => {
     const { wrapper } = await open('9001', member)
     const card = wrapper.findAll('.topic-card__content').find((c) => c.text().includes('导数'))!

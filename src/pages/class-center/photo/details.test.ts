@@ -21,7 +21,7 @@ async function open(infoid: string) {
   return mounted
 }
 
-const menu = { itemList: ['发送给朋友', '保存图片', '收藏'], itemColor: '#ffffff' }
+const menu = { itemList: ['发送给朋友', '保存图片', '收藏'], itemColor: '#ffffff', background: '#2c2c2e' }
 
 describe('works details', () => {
   it('shows the album and the introduction, and previews the whole album from the tapped picture', async () => {
