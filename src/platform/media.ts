@@ -64,3 +64,55 @@ export async function attachVideoSource(video: HTMLVideoElement, url: string, on
     },
   }
 }
+
+/** One sound's player over its own `HTMLAudioElement`. */
+export interface AudioPlayer {
+  play(): void
+  /** Stops and rewinds, so the next play starts from the beginning. */
+  stop(): void
+  /** Stops and lets the element and its source go. */
+  destroy(): void
+}
+
+export interface AudioPlayerEvents {
+  onPlay?: () => void
+  /** Playing ended, or was stopped. */
+  onStop?: () => void
+  onError?: (errMsg: string) => void
+}
+
+export function createAudioPlayer(src: string, events: AudioPlayerEvents = {}): AudioPlayer {
+  const audio = new Audio()
+  audio.preload = 'none'
+  if (src) audio.src = src
+  let destroyed = false
+  audio.addEventListener('playing', () => events.onPlay?.())
+  audio.addEventListener('ended', () => events.onStop?.())
+  audio.addEventListener('pause', () => events.onStop?.())
+  audio.addEventListener('error', () => {
+    if (destroyed || !audio.getAttribute('src')) return
+    events.onError?.(audio.error?.message || '语音播放失败')
+  })
+  return {
+    play() {
+      if (destroyed || !src) return
+      audio.play().catch((failure: unknown) => {
+        // A pause that came before playback began is no failure.
+        if ((failure as DOMException)?.name === 'AbortError') return
+        events.onError?.(failure instanceof Error && failure.message ? failure.message : '语音播放失败')
+      })
+    },
+    stop() {
+      if (destroyed) return
+      audio.pause()
+      if (audio.readyState > 0) audio.currentTime = 0
+    },
+    destroy() {
+      if (destroyed) return
+      destroyed = true
+      audio.pause()
+      audio.removeAttribute('src')
+      audio.load()
+    },
+  }
+}
