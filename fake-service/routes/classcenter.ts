@@ -127,7 +127,7 @@ function now(): string {
 }
 
 /** The address of an uploaded picture of this stand-in, or null for anything else. */
-function issuedPicture(ctx: FakeContext, req: FastifyRequest, address: string): string | null {
+export function issuedPicture(ctx: FakeContext, req: FastifyRequest, address: string): string | null {
   let url: URL
   try {
     url = new URL(address)

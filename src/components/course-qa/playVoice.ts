@@ -26,3 +26,15 @@ export function markPlaying(questions: Array<{ replylist?: Array<{ postid?: unkn
     }
   }
 }
+
+/** What a question card offers at its right, by the user's role and the answer count. */
+export type QuestionAction = 'answer' | 'waiting' | 'unfold' | null
+
+export function questionAction(groupId: unknown, postnum: unknown): QuestionAction {
+  const role = Number(groupId)
+  const answered = Number(postnum) > 0
+  if (role === 4 && !answered) return 'answer'
+  if (role === 2 && !answered) return 'waiting'
+  if (answered) return 'unfold'
+  return null
+}

@@ -1,0 +1,106 @@
+import { reactive } from 'vue'
+import { GetUserAskPostList, GetUserAskTopList } from '@/api/user'
+import type { ApiReply } from '@/api/types'
+import { markPlaying, type VoicePayload } from '@/components/course-qa/playVoice'
+import { readListPage, useListLoader } from '@/composables/useListLoader'
+import { readReplyMarkup, type ReadReply } from '@/utils/replyMarkup'
+
+/**
+ * The course questions of the Q&A pages: paged from the server, each with its teachers'
+ * answers fetched when it is first unfolded and kept until the next reload.
+ */
+
+export const COURSE_CHANNEL = 10002
+
+export interface CourseAnswer extends ReadReply {
+  postid: string | number
+  userid?: string | number
+  username?: string
+  content?: string
+}
+
+export interface CourseQuestion {
+  topicid: string | number
+  content?: string
+  username?: string
+  adddate?: string
+  postnum?: number | string
+  showpics?: Array<{ pic_url?: string }>
+  extend: boolean
+  playvoice: boolean
+  replyRequested: boolean
+  replylist: CourseAnswer[]
+  /** The own question list: its delete button shows. */
+  ifdelask: boolean
+}
+
+export interface CourseQuestionsOptions {
+  /** The list request without `page` (the loader adds it). */
+  params: () => Record<string, unknown>
+  /** How the answers' picture addresses are taken (as they stand when not given). */
+  mapSrc?: (src: string) => string
+  onFail?: (reply: ApiReply) => void
+}
+
+function prepare(row: Record<string, any>): CourseQuestion {
+  return reactive({
+    ...row,
+    topicid: row.topicid,
+    showpics: Array.isArray(row.showpics) ? row.showpics : [],
+    extend: false,
+    playvoice: false,
+    replyRequested: false,
+    replylist: [],
+    ifdelask: false,
+  }) as CourseQuestion
+}
+
+export function isRecord(value: unknown): value is Record<string, any> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+export function useCourseQuestions(options: CourseQuestionsOptions) {
+  let requested = 0
+  const loader = useListLoader<CourseQuestion>({
+    fetch: (page) => {
+      requested = page
+      return GetUserAskTopList({ ...options.params(), page })
+    },
+    read: (reply) => {
+      const got = readListPage<Record<string, any>>(reply)
+      return got && { rows: got.rows.filter(isRecord).map(prepare), pageCount: got.pageCount }
+    },
+    onFail: (reply) => {
+      if (requested <= 1) {
+        loader.list.value = []
+        loader.pageCount.value = 0
+      }
+      options.onFail?.(reply)
+    },
+  })
+  const fetching = new WeakSet<CourseQuestion>()
+
+  /** Flips the question's answers; the first unfolding fetches them, once. */
+  async function extendReply(question: CourseQuestion): Promise<void> {
+    question.extend = !question.extend
+    if (question.replyRequested || fetching.has(question)) return
+    fetching.add(question)
+    let reply: ApiReply
+    try {
+      reply = await GetUserAskPostList({ topicid: question.topicid, from: 'student' })
+    } catch {
+      fetching.delete(question)
+      return
+    }
+    fetching.delete(question)
+    const rows = Array.isArray(reply?.data) ? (reply.data as unknown[]).filter(isRecord) : []
+    question.replylist = rows.map((row) => ({ ...row, postid: row.postid, ...readReplyMarkup(row.content, options.mapSrc) }))
+    question.replyRequested = true
+  }
+
+  function ifplay(payload: VoicePayload): void {
+    markPlaying(loader.list.value, payload)
+  }
+
+  return { ...loader, extendReply, ifplay }
+}
