@@ -24,6 +24,7 @@ const R = {
   settings: 'pages/user/settings/index',
   search: 'pages/course/search',
   balance: 'pages/user/balance/index',
+  unbuilt: 'pages/user/local/courselist',
 } as const
 type Name = keyof typeof R
 
@@ -430,9 +431,9 @@ describe('pages without a screen file, and sub-views', () => {
   it('opens a route without a file as an empty page under its title bar', async () => {
     await stopRuntime()
     await startRuntime({ history: false })
-    await settle(() => navigateTo(at('vip')))
-    expect(frame('vip').find('.rt-titlebar__title').text()).toBe('升级vip')
-    expect(frame('vip').find('.rt-page__body').text()).toBe('')
+    await settle(() => navigateTo(at('unbuilt')))
+    expect(frame('unbuilt').find('.rt-titlebar__title').text()).toBe('下载管理')
+    expect(frame('unbuilt').find('.rt-page__body').text()).toBe('')
     expect(frame('home').find('.home').exists()).toBe(true)
   })
 
