@@ -140,3 +140,31 @@ test('activate a card by its number and password, then buy one with the balance'
   await expect(page.locator('.qz-pay')).toHaveCount(0)
   expect(await money()).toBe('238.50')
 })
+
+test('the voucher wallet, points, score log and columns open from their routes and show their data', async ({ page, errors }) => {
+  void errors
+  await startSignedIn(page)
+  await page.goto('/#/pages/user/coupon/index')
+  const wallet = frame(page, 'pages/user/coupon/index')
+  await expect(wallet.getByText('查看全部(4)')).toBeVisible()
+  await page.screenshot({ path: '/tmp/wallet-vouchers.png' })
+  await wallet.getByText('红包').first().tap()
+  await expect(frame(page, 'pages/user/coupon/redpackage').locator('.voucher-row')).toHaveCount(2)
+
+  await page.goto('/#/pages/user/account/exchangepoint')
+  const points = frame(page, 'pages/user/account/exchangepoint')
+  await expect(points.getByText('您好,13800000001！您的身份级别：学员')).toBeVisible()
+  await points.getByPlaceholder('输入兑换数量').fill('500')
+  await expect(points.getByPlaceholder('输入兑换数量')).toHaveValue('268')
+  await page.screenshot({ path: '/tmp/wallet-points.png' })
+  await points.getByText('点券明细').tap()
+  await expect(points.locator('.wallet-log__row')).toHaveCount(1)
+
+  await page.goto('/#/pages/user/account/logscore')
+  await expect(frame(page, 'pages/user/account/logscore').locator('.wallet-log__row')).toHaveCount(2)
+
+  await page.goto('/#/pages/user/column/index')
+  const columns = frame(page, 'pages/user/column/index')
+  await expect(columns.getByText('共6门课程 | 3份试卷 | 1件商品')).toBeVisible()
+  await page.screenshot({ path: '/tmp/wallet-columns.png' })
+})
