@@ -52,3 +52,55 @@ function chooseInBrowser(count: number): Promise<File[]> {
     input.click()
   })
 }
+
+/**
+ * A picture fetched as a Blob and opened from an object URL, so that drawing it on a
+ * canvas never taints the canvas. `release` frees the object URL once it is drawn.
+ */
+export async function loadPicture(address: string): Promise<{ image: HTMLImageElement; release: () => void }> {
+  const response = await fetch(address)
+  if (!response.ok) throw new Error(`picture ${response.status}`)
+  const url = URL.createObjectURL(await response.blob())
+  const image = new Image()
+  image.src = url
+  try {
+    await image.decode()
+  } catch (failure) {
+    URL.revokeObjectURL(url)
+    throw failure
+  }
+  return { image, release: () => URL.revokeObjectURL(url) }
+}
+
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
+    reader.onerror = () => reject(reader.error)
+    reader.readAsDataURL(blob)
+  })
+}
+
+/**
+ * Keeps a picture for the user: on phones it is written to the app's cache and offered
+ * to the share sheet (which saves to the album); in the browser it downloads.
+ * Resolves with whether it was handed on.
+ */
+export async function savePicture(picture: Blob, fileName: string): Promise<boolean> {
+  if (Capacitor.isNativePlatform()) {
+    const [{ Filesystem, Directory }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')])
+    const { uri } = await Filesystem.writeFile({ path: fileName, data: await base64Of(picture), directory: Directory.Cache, recursive: true })
+    await Share.share({ files: [uri] })
+    return true
+  }
+  const url = URL.createObjectURL(picture)
+  const link = document.createElement('a')
+  link.href = url
+  link.download = fileName
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 0)
+  return true
+}
