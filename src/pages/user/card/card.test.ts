@@ -83,4 +83,12 @@ describe('the card detail', () => {
     expect(router.navigateTo).not.toHaveBeenCalled()
     wrapper.unmount()
   })
+
+  it('a card that is not found leaves the detail empty, with a notice', async () => {
+    await freshSignedApp(fake.url, student)
+    const { wrapper } = await mountPage(DetailPage, { route: 'pages/user/card/detail', query: { type: '0', id: '999', packid: '21' } })
+    await waitFor(() => wrapper.text().includes('暂无数据'))
+    expect(wrapper.find('.card__title').exists()).toBe(false)
+    wrapper.unmount()
+  })
 })
