@@ -94,6 +94,8 @@ export async function drawChart(canvas: HTMLCanvasElement, settings: ChartSettin
       scales: {
         x: { grid: grid(settings.xGrid), border, ticks: { font: { size: settings.fontSize } }, ...window(categories.length) },
         y: {
+          // Study time is never negative: the automatic range starts at 0.
+          beginAtZero: true,
           grid: grid(true),
           border,
           ticks: {
