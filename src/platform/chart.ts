@@ -45,17 +45,11 @@ export interface DrawnChart {
   destroy(): void
 }
 
-type ChartModule = typeof import('chart.js')
+type ChartModule = typeof import('./chartParts')
 let loading: Promise<ChartModule> | null = null
 
 function library(): Promise<ChartModule> {
-  loading ??= import('chart.js').then((lib) => {
-    lib.Chart.register(
-      lib.LineController, lib.LineElement, lib.PointElement, lib.CategoryScale, lib.LinearScale, lib.Tooltip,
-      lib.BarController, lib.BarElement, lib.Legend,
-    )
-    return lib
-  })
+  loading ??= import('./chartParts')
   return loading
 }
 
