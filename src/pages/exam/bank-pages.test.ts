@@ -122,6 +122,18 @@ describe('exam home', () => {
     home.unload()
   })
 
+  it('offers to load again when the first statistics get no reply', async () => {
+    await freshSignedApp(fake.url, student)
+    storeCategory('建设工程经济', '111')
+    await fake.fault('/webapi/paper/SubjectStatistics', { kind: 'drop', times: 1 })
+    const { wrapper, unload } = await mountPage(ExamIndex, { route: 'pages/exam/index' })
+    await waitFor(() => button(wrapper, '刷新'))
+    await button(wrapper, '刷新').trigger('click')
+    await waitFor(() => wrapper.text().includes('32题'))
+    expect(wrapper.find('.qz-empty').exists()).toBe(false)
+    unload()
+  })
+
   it('asks a guest to sign in for the records and lets them into the practice centre with category 0', async () => {
     await freshSignedApp(fake.url)
     storeCategory('全部', '')
