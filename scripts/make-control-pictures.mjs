@@ -484,7 +484,7 @@ function dateIcon(c) {
   save(cross, 'static/exam/close.png', join(root, 'src'))
 }
 
-// ---- the exam home's module pictures, counters' bubbles and chooser arrow; the banks' picture; the mode chooser's close mark
+// ---- the exam home's module pictures, counters' bubbles and chooser arrow; the banks' picture
 {
   const modules = [
     ['#2987ee', (c) => { for (const y of [22, 32, 42]) line(c, '#ffffff', [[22, y], [42, y]], 3.4) }],
@@ -514,10 +514,6 @@ function dateIcon(c) {
   const arrow = canvas(40, 40)
   line(arrow, '#ffffff', [[12, 16], [20, 24], [28, 16]], 4)
   save(arrow, 'choose-cade/choose-Cades.png')
-  const close = canvas(48, 48)
-  line(close, '#999999', [[14, 14], [34, 34]], 3.6)
-  line(close, '#999999', [[34, 14], [14, 34]], 3.6)
-  save(close, 'common/close.png')
 }
 
 console.log(written.join('\n'))
