@@ -59,6 +59,8 @@ describe('exam bank calls', () => {
     const all = await call('GET', 'webapi/paper/GetPaperList', { ...me, categoryid: 111, typeid: 0, page: 1, pagesize: 15 })
     expect(all.data.find((p: any) => p.paperid === 9001).is_repractice).toBe(1)
     expect(all.data.find((p: any) => p.paperid === 9005)).toMatchObject({ sumscore: -1, is_repractice: 0 })
+    const guest = await call('GET', 'webapi/paper/GetPaperKnowledge', { categoryid: 111 })
+    expect(guest.data.map((k: any) => k.do_num)).toEqual([0, 0, 0, 0])
     const real = await call('GET', 'webapi/paper/GetPaperList', { ...me, categoryid: 111, typeid: 2, page: 1, pagesize: 15 })
     expect(real.data.map((p: any) => p.paperid)).toEqual([9003])
   })

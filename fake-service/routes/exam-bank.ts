@@ -134,11 +134,15 @@ const routes: RouteModule = {
       }
     })
 
+    // The practice centre is open to guests: their counts are all 0.
+    const doneBy = (params: Params) => {
+      const user = ctx.userOf(params)
+      return user ? answered(mineIn(examOf(ctx), user.UserID, new Set([Number(params.categoryid)]))).tkids : new Set<number>()
+    }
+
     api.post('/webapi/paper/GetPaperSection', (params: Params) => {
-      const user = ctx.requireUser(params)
-      if (user.result === false) return user
       const exam = examOf(ctx)
-      const done = answered(mineIn(exam, user.UserID, new Set([Number(params.categoryid)]))).tkids
+      const done = doneBy(params)
       const count = (sectionid: number | undefined) => {
         const inside = exam.questions.filter((q) => q.sectionid === sectionid)
         return { do_num: inside.filter((q) => done.has(q.tkid)).length, tk_num: inside.length }
@@ -149,10 +153,8 @@ const routes: RouteModule = {
     })
 
     api.get('/webapi/paper/GetPaperKnowledge', (params: Params) => {
-      const user = ctx.requireUser(params)
-      if (user.result === false) return user
       const exam = examOf(ctx)
-      const done = answered(mineIn(exam, user.UserID, new Set([Number(params.categoryid)]))).tkids
+      const done = doneBy(params)
       const points = (bankOf(ctx).knowledge[String(params.categoryid)] ?? []).map((k) => {
         const inside = exam.questions.filter((q) => q.knowledgeid === k.knowledgeid)
         return { ...k, do_num: inside.filter((q) => done.has(q.tkid)).length, tk_num: inside.length }
