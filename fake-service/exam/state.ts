@@ -97,6 +97,8 @@ export interface ExamUser {
   saved: Record<string, unknown>
   bought: number[]
   favourites: number[]
+  /** When each favourite question was added (a server date), for the counters of today. */
+  favouriteDates?: Record<string, string>
   paperFavourites: number[]
 }
 
@@ -393,7 +395,8 @@ export function drawQuestions(exam: ExamState, userid: number, params: Record<st
       case 3:
         return userExam(exam, userid).favourites.includes(q.tkid)
       case 4:
-        return q.sectionid === Number(params.sectionid)
+        // A section's id is its sub-sections' ids without their last digit.
+        return q.sectionid === Number(params.sectionid) || Math.floor((q.sectionid ?? 0) / 10) === Number(params.sectionid)
       case 5:
         return q.knowledgeid === Number(params.knowledgeid)
       case 7:

@@ -13,6 +13,7 @@ import {
   paperTmlist,
   questionRecord,
   savedByTkid,
+  serverDate,
   userExam,
   type ExamPaper,
 } from '../exam/state'
@@ -176,7 +177,10 @@ const routes: RouteModule = {
       if (isPaper ? !findPaper(exam, id) : !findQuestion(exam, id)) return { result: false, msg: isPaper ? '试卷不存在' : '题目不存在' }
       const set = isPaper ? mine.paperFavourites : mine.favourites
       const at = set.indexOf(id)
-      if (Number(params.collect) === 1 && at < 0) set.push(id)
+      if (Number(params.collect) === 1 && at < 0) {
+        set.push(id)
+        if (!isPaper) (mine.favouriteDates ??= {})[id] = serverDate()
+      }
       if (Number(params.collect) !== 1 && at >= 0) set.splice(at, 1)
       return { result: true, msg: Number(params.collect) === 1 ? '收藏成功' : '已取消收藏' }
     })
