@@ -52,7 +52,7 @@ describe('reviews of a paper with a short answer', () => {
     // 101 right (2), 102 wrong, 106 clamped to its 10 points, 107: the sub-scores clamped to 3 and 0.
     expect(cells.map((c: any) => [c.tkid, c.userscore])).toEqual([[101, 2], [102, 0], [106, 10], [107, 3]])
     expect(reply.data.sumscore).toBe(15)
-    expect(reply.data.course_list[0]).toMatchObject({ courseid: 101, learncount: 128 })
+    expect(reply.data.course_list[0]).toMatchObject({ courseid: 101, learncount: 128, photourl: `${fake.url}images/course/cover-1.png` })
     expect(await performance(other, id)).toMatchObject({ result: false })
   })
 

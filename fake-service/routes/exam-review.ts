@@ -67,7 +67,7 @@ function total(record: AnswerRecord): void {
 
 const routes: RouteModule = {
   register(api, ctx) {
-    api.post('/webapi/paper/GetPerformance', (params: Params) => {
+    api.post('/webapi/paper/GetPerformance', (params: Params, req) => {
       const found = ownRecord(ctx, params, params.answerid)
       if ('result' in found) return found
       const { record, exam } = found
@@ -81,7 +81,8 @@ const routes: RouteModule = {
           answer: groups(record, (item) => ({ tkid: item.tkid, tktype: item.tktype, score: item.score, useranswer: shownAnswer(item), userscore: item.userscore })),
           sumscore: record.userscore,
           zhunquelv: record.items.length ? Math.round((right * 100) / record.items.length) : 0,
-          course_list: paper?.course_list ?? [],
+          // The service sends full picture addresses here.
+          course_list: (paper?.course_list ?? []).map((c) => ({ ...c, photourl: new URL(c.photourl, ctx.baseUrl(req)).href })),
         },
       }
     })
