@@ -109,6 +109,19 @@ describe('results page', () => {
   })
 })
 
+it('shows a practice\'s accuracy and opens its analysis with paperid 0', async () => {
+  const store = await freshSignedApp(fake.url, student)
+  const answer = [{ title: '练习', tklist: [{ tkid: 2001, tktype: 2, score: 2, useranswer: ['B'] }, { tkid: 2002, tktype: 2, score: 2, useranswer: ['A'] }] }]
+  const { id } = await post('webapi/paper/EndTest', { categoryid: 111, answer, examtime: 10, type: 1, isrand: 0, ...me(store) })
+  const { wrapper } = await open(ResultPage, 'pages/exam/result', { id: String(id), type: '2', categoryid: '111', title: '%E6%9F%A5%E7%9C%8B%E8%A7%A3%E6%9E%90' })
+  await waitFor(() => wrapper.find('.exam-result__grid').exists())
+  expect(wrapper.find('.paper-medal').text()).toBe('50%正确率')
+  expect(wrapper.find('.exam-result__courses').exists()).toBe(false)
+  expect((await fake.log('/webapi/paper/GetPerformance'))[0].body).not.toHaveProperty('paperid')
+  await wrapper.findAll('button').find((b) => b.text() === '查看解析')!.trigger('click')
+  expect(router.navigateTo).toHaveBeenLastCalledWith(`/pages/exam/analysis?name=analysis&categoryid=111&id=${id}&type=2&title=%E6%9F%A5%E7%9C%8B%E8%A7%A3%E6%9E%90&paperid=0`)
+})
+
 describe('self-grading page', () => {
   const query = (id: number) => ({ answerid: String(id), paperid: '9001', type: '1', categoryid: '111', title: '%E6%A8%A1%E6%8B%9F' })
 
