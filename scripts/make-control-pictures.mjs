@@ -475,6 +475,12 @@ function dateIcon(c) {
   ring(medal, hex('#ffffff', 0.6), 150, 130, 90, 3)
   save(medal, 'exam/exam_sheet_bg.png')
 
+  const play = canvas(96, 96)
+  circle(play, hex('#000000', 0.45), 48, 48, 44)
+  ring(play, '#ffffff', 48, 48, 44, 4)
+  polygon(play, '#ffffff', [[38, 28], [70, 48], [38, 68]])
+  save(play, 'common/play.png')
+
   const check = canvas(40, 40)
   line(check, '#ffffff', [[10, 21], [17, 28], [30, 13]], 4.4)
   save(check, 'static/exam/checkmark.png', join(root, 'src'))

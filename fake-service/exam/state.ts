@@ -56,6 +56,8 @@ export interface ExamPaper {
   access: PaperAccess
   price: string
   tmlist: { title: string; dtintro: string; tkids: number[] }[]
+  /** Courses the results page links to the paper. */
+  course_list?: { courseid: number; name: string; photourl: string; intro: string; learncount: number; view_url: string }[]
 }
 
 /** One question as graded in a record. `right` is null for an answer that waits for grading. */
@@ -90,6 +92,8 @@ export interface AnswerRecord {
   userscore: number
   sumscore: number
   subjective_count: number
+  /** The learner has scored the subjective answers (self-grading). */
+  graded?: boolean
 }
 
 export interface ExamUser {
