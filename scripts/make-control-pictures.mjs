@@ -475,6 +475,12 @@ function dateIcon(c) {
   ring(medal, hex('#ffffff', 0.6), 150, 130, 90, 3)
   save(medal, 'exam/exam_sheet_bg.png')
 
+  const play = canvas(96, 96)
+  circle(play, hex('#000000', 0.45), 48, 48, 44)
+  ring(play, '#ffffff', 48, 48, 44, 4)
+  polygon(play, '#ffffff', [[38, 28], [70, 48], [38, 68]])
+  save(play, 'common/play.png')
+
   const check = canvas(40, 40)
   line(check, '#ffffff', [[10, 21], [17, 28], [30, 13]], 4.4)
   save(check, 'static/exam/checkmark.png', join(root, 'src'))
@@ -482,6 +488,38 @@ function dateIcon(c) {
   line(cross, '#ffffff', [[12, 12], [28, 28]], 4.4)
   line(cross, '#ffffff', [[28, 12], [12, 28]], 4.4)
   save(cross, 'static/exam/close.png', join(root, 'src'))
+}
+
+// ---- the exam home's module pictures, counters' bubbles and chooser arrow; the banks' picture
+{
+  const modules = [
+    ['#2987ee', (c) => { for (const y of [22, 32, 42]) line(c, '#ffffff', [[22, y], [42, y]], 3.4) }],
+    ['#ff8d2b', (c) => { roundRect(c, '#ffffff', 20, 16, 24, 32, 3); for (const y of [26, 34]) line(c, '#ff8d2b', [[25, y], [39, y]], 2.6) }],
+    ['#19be6b', (c) => { ring(c, '#ffffff', 32, 32, 12, 3.4); line(c, '#ffffff', [[32, 24], [32, 32], [38, 35]], 3.2) }],
+    ['#7b61ff', (c) => { line(c, '#ffffff', [[20, 42], [20, 30]], 4); line(c, '#ffffff', [[32, 42], [32, 22]], 4); line(c, '#ffffff', [[44, 42], [44, 34]], 4) }],
+    ['#f45050', (c) => { line(c, '#ffffff', [[22, 22], [42, 42]], 4); line(c, '#ffffff', [[42, 22], [22, 42]], 4) }],
+    ['#ffb400', (c) => polygon(c, '#ffffff', starPoints(32, 33, 14, 6))],
+    ['#13c2c2', (c) => { roundRect(c, '#ffffff', 18, 20, 28, 26, 4); line(c, '#13c2c2', [[18, 28], [46, 28]], 2.6); line(c, '#ffffff', [[25, 16], [25, 22]], 3); line(c, '#ffffff', [[39, 16], [39, 22]], 3) }],
+  ]
+  modules.forEach(([color, draw], i) => {
+    const c = canvas(64, 64)
+    circle(c, color, 32, 32, 30)
+    draw(c)
+    save(c, `exam/${i + 1}.png`)
+  })
+  for (const [i, color] of [[1, '#f45050'], [2, '#8fbf3f'], [3, '#ff8d2b']]) {
+    const c = canvas(36, 36)
+    ellipse(c, color, 18, 16, 15, 13)
+    polygon(c, color, [[12, 26], [18, 34], [22, 26]])
+    save(c, `exam/qp${i}.png`)
+  }
+  const record = canvas(360, 360)
+  ring(record, '#d6e8fd', 180, 180, 160, 14)
+  circle(record, '#eef5fe', 180, 180, 146)
+  save(record, 'exam/record.png')
+  const arrow = canvas(40, 40)
+  line(arrow, '#ffffff', [[12, 16], [20, 24], [28, 16]], 4)
+  save(arrow, 'choose-cade/choose-Cades.png')
 }
 
 console.log(written.join('\n'))

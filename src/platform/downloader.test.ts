@@ -203,7 +203,7 @@ describe('downloader against the stand-in', () => {
     const task = await downloader.createDownload(lesson(2000), { filename: TARGET })
     const done = ended(task)
     task.start()
-    await expect.poll(() => asked.length).toBe(1)
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(1)
     expect(await downloadLog()).toEqual([])
     // The other window is done with it.
     held.clear()

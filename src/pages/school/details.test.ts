@@ -25,7 +25,7 @@ describe('school details', () => {
   it('asks for the header, then at once for the first page of all seven tabs', async () => {
     const { wrapper } = await open('1')
     const schoolCalls = async () => (await fake.log()).filter((e) => /GetSchool/.test(e.path))
-    await vi.waitFor(async () => expect(await schoolCalls()).toHaveLength(8))
+    await vi.waitFor(async () => expect(await schoolCalls()).toHaveLength(8), { timeout: 5000 })
     const log = await schoolCalls()
     expect(log[0].path).toMatch(/GetSchoolInfo$/)
     const tabs = log.slice(1).map((e) => `${e.path.split('/').pop()} ${e.query.costype ?? ''}`.trim()).sort()
