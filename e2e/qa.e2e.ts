@@ -72,8 +72,12 @@ test('ask with a reward, another learner answers, the asker adopts the answer', 
 
 test('a course question with a picture, answered by the teacher with text, a picture and a recorded voice note, played back by the learner', async ({ page, browser, baseURL, errors }) => {
   test.setTimeout(60000)
+  // The learner walks in from the 学习 tab and the course's learning page.
   await startSignedIn(page)
-  await page.goto(`/#${COURSE_QA}`)
+  await page.goto('/')
+  await page.locator('.rt-tabbar__item').nth(1).tap()
+  await frame(page, 'pages/user/course/index').locator('.my-courses__name', { hasText: '高考数学冲刺直播班' }).tap()
+  await frame(page, 'pages/course/learning').getByText('在线答疑').tap()
   const qa = frame(page, 'pages/user/course/answer')
   await expect(qa.locator('.question-card').first()).toBeVisible()
   await qa.getByRole('button', { name: '我要提问' }).tap()
@@ -136,6 +140,21 @@ test('a course question with a picture, answered by the teacher with text, a pic
   await expect(bubble).toHaveClass(/play-voice--on/)
   await bubble.tap()
   await expect(bubble).not.toHaveClass(/play-voice--on/)
+})
+
+test('the course Q&A goes back to the learning page it came from', async ({ page }) => {
+  await startSignedIn(page)
+  await page.goto('/')
+  await page.locator('.rt-tabbar__item').nth(1).tap()
+  await frame(page, 'pages/user/course/index').locator('.my-courses__name', { hasText: '高考数学冲刺直播班' }).tap()
+  await frame(page, 'pages/course/learning').getByText('在线答疑').tap()
+  const qa = frame(page, 'pages/user/course/answer')
+  await expect(qa.locator('.question-card')).toHaveCount(5)
+  await qa.getByText('我的提问').tap()
+  await expect(frame(page, 'pages/user/course/myask').locator('.question-card')).toHaveCount(4)
+  await page.locator('.rt-titlebar:visible .rt-titlebar__back').tap()
+  await qa.getByAltText('返回').tap()
+  await expect(frame(page, 'pages/course/learning')).toBeVisible()
 })
 
 test('a learner deletes an own course question after the confirmation', async ({ page }) => {

@@ -26,6 +26,7 @@ export interface Recorder {
 }
 
 const KBPS = 64
+const ENCODE_BLOCK = 1152 * 16
 const WORKLET = `
 class Collector extends AudioWorkletProcessor {
   process(inputs) {
@@ -62,9 +63,16 @@ async function encodeMp3(chunks: Float32Array[], sampleRate: number): Promise<Fi
   if (!chunks.length) return null
   const { Mp3Encoder } = await import('@breezystack/lamejs')
   const encoder = new Mp3Encoder(1, sampleRate, KBPS)
-  const parts: BlobPart[] = []
+  const samples = new Float32Array(chunks.reduce((n, c) => n + c.length, 0))
+  let at = 0
   for (const chunk of chunks) {
-    const frame = encoder.encodeBuffer(toInt16(chunk))
+    samples.set(chunk, at)
+    at += chunk.length
+  }
+  const parts: BlobPart[] = []
+  // Whole MP3 frames (1152 samples) at a time, rather than the worklet's small blocks.
+  for (let i = 0; i < samples.length; i += ENCODE_BLOCK) {
+    const frame = encoder.encodeBuffer(toInt16(samples.subarray(i, i + ENCODE_BLOCK)))
     if (frame.length) parts.push(new Uint8Array(frame))
   }
   const tail = encoder.flush()
