@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerTools, askView, cascadeColumns, chosenClass, moveColumn, needsFold, REWARDS, rewardAt, truthy, type ClassNode, type Positions } from './askRules'
+import { answerTools, askView, cascadeColumns, chosenClass, moveColumn, REWARDS, rewardAt, truthy, type ClassNode, type Positions } from './askRules'
 
 const tree: ClassNode[] = [
   { classID: 1, className: '数学', childList: [
@@ -38,10 +38,6 @@ describe('what an ask shows', () => {
 
   it.each([[1, true], ['1', true], ['', false], [0, false], ['0', false], [false, false], [null, false], [undefined, false]])('ismine %j counts as %s', (value, yes) => {
     expect(truthy(value)).toBe(yes)
-  })
-
-  it.each([[40, false], [41, true], [100, true], [0, false]])('a content %i px high gets a toggle: %s', (height, toggle) => {
-    expect(needsFold(height)).toBe(toggle)
   })
 })
 

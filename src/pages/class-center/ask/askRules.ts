@@ -1,6 +1,6 @@
 /**
  * The rules of the asks with reward: the reward table, what the ask's state shows, which
- * buttons the asker gets, the folds, and the three-column class cascade.
+ * buttons the asker gets, and the three-column class cascade.
  */
 
 export const REWARDS: ReadonlyArray<{ label: string; value: number }> = [
@@ -10,13 +10,6 @@ export const REWARDS: ReadonlyArray<{ label: string; value: number }> = [
 
 export function rewardAt(index: number): { label: string; value: number } {
   return REWARDS[Math.min(REWARDS.length - 1, Math.max(0, Math.floor(index) || 0))]
-}
-
-/** Folded, the description shows 40 px and an answer 198 px; a toggle shows above 40 px. */
-export const FOLD_LIMIT_PX = 40
-
-export function needsFold(height: number): boolean {
-  return height > FOLD_LIMIT_PX
 }
 
 /** Any value but empty, 0, false or null counts as yes. */
