@@ -1,6 +1,6 @@
-import { createReadStream } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
+import { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { FakeContext, RouteModule } from '../app'
@@ -18,6 +18,8 @@ type Channel = Record<string, any>
 
 const here = dirname(fileURLToPath(import.meta.url))
 const pictures = join(here, '..', 'assets', 'wimages')
+const BURST_SECONDS = 2
+const PACE_MS = 100
 const SWITCHES: RestrictSwitch[] = ['channel', 'allow', 'refuse', 'status204', 'status500', 'drop']
 
 function channels(ctx: FakeContext): Record<string, Channel> {
@@ -46,24 +48,34 @@ const routes: RouteModule = {
     const playlist = (await readFile(join(media.dir, media.live.hls), 'utf8'))
       .replace(/^(seg\d+\.m2ts)$/gm, `${MEDIA_URL_PREFIX}live/$1`)
 
+    const flvBytes = await readFile(join(media.dir, media.live.flv))
+    const bytesPerSecond = flvBytes.length / media.durations.live
+
+    // Sent at the stream's own pace after a short burst, as an encoder's live stream arrives.
     const flv = (req: FastifyRequest, reply: FastifyReply) => {
       const state = liveState(ctx)
-      const stream = createReadStream(join(media.dir, media.live.flv))
-      reply.header('content-type', 'video/x-flv').header('cache-control', 'no-store')
-      if (state.streamDrops.remaining > 0) {
-        state.streamDrops.remaining--
-        let sent = 0
-        const limit = state.streamDrops.afterBytes
-        stream.on('data', (chunk) => {
-          sent += chunk.length
-          // The encoder's connection breaks: the player sees the stream end in the middle.
-          if (sent > limit) {
-            stream.destroy()
-            req.raw.socket.destroy()
-          }
-        })
+      const cut = state.streamDrops.remaining > 0 ? state.streamDrops.afterBytes : Infinity
+      if (cut !== Infinity) state.streamDrops.remaining--
+      let sent = 0
+      let timer: ReturnType<typeof setInterval> | undefined
+      const stream = new Readable({ read() {} })
+      const push = (bytes: number) => {
+        const end = Math.min(flvBytes.length, sent + bytes, cut)
+        stream.push(flvBytes.subarray(sent, end))
+        sent = end
+        if (sent >= cut) {
+          // The encoder's connection breaks: the player sees the stream stop in the middle.
+          clearInterval(timer)
+          req.raw.socket.destroy()
+        } else if (sent >= flvBytes.length) {
+          clearInterval(timer)
+          stream.push(null)
+        }
       }
-      return reply.send(stream)
+      push(Math.round(bytesPerSecond * BURST_SECONDS))
+      timer = setInterval(() => push(Math.round(bytesPerSecond * PACE_MS / 1000)), PACE_MS)
+      req.raw.on('close', () => clearInterval(timer))
+      return reply.header('content-type', 'video/x-flv').header('cache-control', 'no-store').send(stream)
     }
 
     const logged = (req: FastifyRequest) => liveState(ctx).streamRequests.push({ at: Date.now(), path: req.url })
