@@ -57,24 +57,27 @@ const routes: RouteModule = {
       const cut = state.streamDrops.remaining > 0 ? state.streamDrops.afterBytes : Infinity
       if (cut !== Infinity) state.streamDrops.remaining--
       let sent = 0
-      let timer: ReturnType<typeof setInterval> | undefined
       const stream = new Readable({ read() {} })
-      const push = (bytes: number) => {
+      /** true once the stream has ended or broken off. */
+      const push = (bytes: number): boolean => {
         const end = Math.min(flvBytes.length, sent + bytes, cut)
         stream.push(flvBytes.subarray(sent, end))
         sent = end
         if (sent >= cut) {
           // The encoder's connection breaks: the player sees the stream stop in the middle.
-          clearInterval(timer)
           req.raw.socket.destroy()
-        } else if (sent >= flvBytes.length) {
-          clearInterval(timer)
-          stream.push(null)
+          return true
         }
+        if (sent < flvBytes.length) return false
+        stream.push(null)
+        return true
       }
-      push(Math.round(bytesPerSecond * BURST_SECONDS))
-      timer = setInterval(() => push(Math.round(bytesPerSecond * PACE_MS / 1000)), PACE_MS)
-      req.raw.on('close', () => clearInterval(timer))
+      if (!push(Math.round(bytesPerSecond * BURST_SECONDS))) {
+        const timer = setInterval(() => {
+          if (push(Math.round((bytesPerSecond * PACE_MS) / 1000))) clearInterval(timer)
+        }, PACE_MS)
+        req.raw.on('close', () => clearInterval(timer))
+      }
       return reply.header('content-type', 'video/x-flv').header('cache-control', 'no-store').send(stream)
     }
 
