@@ -20,6 +20,7 @@ const here = dirname(fileURLToPath(import.meta.url))
 const pictures = join(here, '..', 'assets', 'wimages')
 const BURST_SECONDS = 2
 const PACE_MS = 100
+const CUT_AFTER_MS = 200
 const SWITCHES: RestrictSwitch[] = ['channel', 'allow', 'refuse', 'status204', 'status500', 'drop']
 
 function channels(ctx: FakeContext): Record<string, Channel> {
@@ -64,8 +65,8 @@ const routes: RouteModule = {
         stream.push(flvBytes.subarray(sent, end))
         sent = end
         if (sent >= cut) {
-          // The encoder's connection breaks: the player sees the stream stop in the middle.
-          req.raw.socket.destroy()
+          // The encoder's connection breaks once what was sent has gone out: the player sees the stream stop in the middle.
+          setTimeout(() => req.raw.socket.destroy(), CUT_AFTER_MS)
           return true
         }
         if (sent < flvBytes.length) return false
@@ -76,7 +77,7 @@ const routes: RouteModule = {
         const timer = setInterval(() => {
           if (push(Math.round((bytesPerSecond * PACE_MS) / 1000))) clearInterval(timer)
         }, PACE_MS)
-        req.raw.on('close', () => clearInterval(timer))
+        reply.raw.on('close', () => clearInterval(timer))
       }
       return reply.header('content-type', 'video/x-flv').header('cache-control', 'no-store').send(stream)
     }
