@@ -94,6 +94,8 @@ const WATCH_MS = 1000
  */
 export async function attachLiveStream(video: HTMLVideoElement, url: string, options: LiveStreamOptions): Promise<AttachedSource> {
   const { default: mpegts } = await import('mpegts.js')
+  // Losses reach the owner as state codes; the library's own console lines would only repeat them.
+  mpegts.LoggingControl.applyConfig({ enableAll: false })
   let lastTime = video.currentTime
   let lastProgress = Date.now()
   let spent = false
