@@ -39,7 +39,8 @@ describe('live streams of the stand-in', () => {
     const cut = await fetch(`${fake.url}media/live/2680001.flv`)
     let received = 0
     await expect((async () => {
-      for await (const chunk of cut.body!) received += chunk.length
+      const reader = cut.body!.getReader()
+      for (let part = await reader.read(); !part.done; part = await reader.read()) received += part.value.length
     })()).rejects.toThrow()
     expect(received).toBeLessThanOrEqual(20000)
     expect((await fake.live.streamRequests()).map((r) => r.path)).toEqual(['/media/live/2680001.flv'])
