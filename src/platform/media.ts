@@ -33,6 +33,12 @@ function plain(video: HTMLVideoElement, url: string): AttachedSource {
   }
 }
 
+/** Starts loading the stream player ahead of its first source, so a live start does not wait for it. */
+export function preloadStreamPlayer(kind: 'hls' | 'flv'): void {
+  if (kind === 'flv') void import('mpegts.js').catch(() => undefined)
+  else if (mediaSourceCanPlay()) void import('hls.js').catch(() => undefined)
+}
+
 /**
  * Puts `url` into `video`. `onFatal` is called once when the source cannot be played
  * on (a playlist or its segments that cannot be loaded or decoded).
