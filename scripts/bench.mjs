@@ -11,6 +11,7 @@ import { buildApp, buildFloor } from './bench/build.mjs'
 import { runLighthouse } from './bench/lighthouse.mjs'
 import { serveFolder } from './bench/serve.mjs'
 import { pageChunks } from './bench/chunks.mjs'
+import { runDownloadBench } from './bench/download.mjs'
 import { lazyLibraries } from './bench/lazyLibraries.mjs'
 import { benchAnsweringPage, examReport } from './bench/exam.mjs'
 import { benchLiveStart, liveStartReport } from './bench/liveStart.mjs'
@@ -203,6 +204,8 @@ async function main() {
 
     console.log('\n== Live start: opening the live lesson page on a live channel to the first frame (Chromium, 390x844)')
     console.log(table(liveStartReport(live)))
+
+    failures.push(...(await runDownloadBench({ root, chromePath, serviceUrl, work })).failures)
 
     writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, scripts, total, pages, libraries, exam: exam.results, live }, null, 2))
     console.log(`\nfull report: ${relative(root, join(work, 'report.json'))}`)

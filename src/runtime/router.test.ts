@@ -6,7 +6,7 @@ import PageHost from '@/runtime/PageHost.vue'
 import { tabBarState } from '@/runtime/tabBarState'
 import {
   currentSubView, exposePageData, getSubView, hideTabBar, onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom,
-  onShow, onUnload, setNavigationBarColor, setNavigationBarTitle, showTabBar, startPullDownRefresh, stopPullDownRefresh,
+  onShow, onUnload, setNavigationBarButton, setNavigationBarColor, setNavigationBarTitle, showTabBar, startPullDownRefresh, stopPullDownRefresh,
 } from './page'
 import {
   getCurrentPages, navigateBack, navigateTo, pressBackKey, reLaunch, redirectTo, replaceWithLoginPage, startRuntime, stopRuntime, switchTab, whenIdle,
@@ -380,6 +380,17 @@ describe('the window of a page', () => {
     await settle(() => navigateTo(at('balance')))
     await frame('balance').find('.rt-titlebar__button').trigger('click')
     expect(log).toContain('balance tap {"index":0,"text":"明细"}')
+  })
+
+  it('changes a title-bar button text at run time and hands the new text with the tap', async () => {
+    await settle(() => navigateTo(at('balance')))
+    const button = frame('balance').find('.rt-titlebar__button')
+    setNavigationBarButton({ index: 0, text: '完成' })
+    setNavigationBarButton({ index: 3, text: 'x' })
+    await nextTick()
+    expect(button.text()).toBe('完成')
+    await button.trigger('click')
+    expect(log).toContain('balance tap {"index":0,"text":"完成"}')
   })
 
   it('hides and shows the tab bar and marks tabs with the red dot', async () => {
