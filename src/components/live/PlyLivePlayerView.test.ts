@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { emit, listenerCount } from '@/platform/bus'
+import { emit, listenerCount, off, on } from '@/platform/bus'
 import type { PlvPlayerCore, PlvPlayerOptions } from '@/lib/pilvi/player/core'
 import PlyLivePlayerView from './PlyLivePlayerView.vue'
 
@@ -135,5 +135,28 @@ describe('live player sub-view: page show and hide', () => {
     await settle()
     expect(wrapper.get('[role="alert"]').text()).toContain('请刷新重试或向管理员反馈area_limit')
     wrapper.unmount()
+  })
+})
+
+describe('live player sub-view: full screen', () => {
+  it.each([
+    { name: 'entering in landscape', element: true, landscape: true, direction: 'horizontal' },
+    { name: 'entering upright', element: true, landscape: false, direction: 'vertical' },
+    { name: 'leaving', element: false, landscape: true, direction: 'vertical' },
+  ])('$name sends fullscreenchange with direction "$direction"', async ({ element, landscape, direction }) => {
+    const heard: unknown[] = []
+    on('fullscreenchange', (e: unknown) => heard.push(e))
+    const { wrapper, core, settle } = mountView()
+    emit('plyLive', START)
+    core().success!({ src: 'https://s/a.m3u8', flvSrc: '', poster: '' })
+    await settle()
+    const box = wrapper.get('.live-video').element
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => (element ? box : null) })
+    Object.defineProperty(screen, 'orientation', { configurable: true, get: () => ({ type: landscape ? 'landscape-primary' : 'portrait-primary' }) })
+    box.dispatchEvent(new Event('fullscreenchange'))
+    delete (document as { fullscreenElement?: unknown }).fullscreenElement
+    delete (screen as { orientation?: unknown }).orientation
+    expect(heard).toEqual([{ type: 'fullscreenchange', detail: { fullScreen: element, direction } }])
+    off('fullscreenchange')
   })
 })
