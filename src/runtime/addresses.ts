@@ -34,3 +34,5 @@ export function webContainerUrl(url: string, title?: string): string {
   const head = title ? `title=${encodeURIComponent(title)}&` : ''
   return `${WEB_PAGE}?${head}url=${encodeURIComponent(url)}`
 }
+/** The money log, opened from both recharge pages. */
+export const MONEY_LOG_PAGE = '/pages/user/account/record'

@@ -13,6 +13,7 @@ import {
 } from './router'
 import { currentTabIndex, topPage } from './stack'
 import { quit } from '@/platform/system'
+import { routes } from '@/app.config'
 
 vi.mock('@/platform/system', async (original) => ({ ...(await original<typeof import('@/platform/system')>()), quit: vi.fn(async () => undefined) }))
 
@@ -452,12 +453,17 @@ describe('the app going to the background', () => {
 })
 
 describe('pages without a screen file, and sub-views', () => {
-  it('opens a route without a file as an empty page under its title bar', async () => {
+  // A route of the table that has no screen file yet (none once every screen is built).
+  const screenFiles = Object.keys(import.meta.glob('../pages/**/*.vue'))
+  const unbuilt = routes.find((route) => route.title && !screenFiles.includes(`../${route.path}.vue`))
+
+  it.skipIf(!unbuilt)('opens a route without a file as an empty page under its title bar', async () => {
     await stopRuntime()
     await startRuntime({ history: false })
-    await settle(() => navigateTo(at('vip')))
-    expect(frame('vip').find('.rt-titlebar__title').text()).toBe('升级vip')
-    expect(frame('vip').find('.rt-page__body').text()).toBe('')
+    await settle(() => navigateTo(`/${unbuilt!.path}`))
+    const page = host.find(`[data-route="${unbuilt!.path}"]`)
+    expect(page.find('.rt-titlebar__title').text()).toBe(unbuilt!.title)
+    expect(page.find('.rt-page__body').text()).toBe('')
     expect(frame('home').find('.home').exists()).toBe(true)
   })
 
