@@ -1,8 +1,9 @@
-import { onBeforeUnmount, ref, watch } from 'vue'
+import { computed, watch } from 'vue'
 import { GetDataList } from '@/api/community'
 import type { ApiReply } from '@/api/types'
 import { useListLoader, type ListPage } from '@/composables/useListLoader'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { useRefreshHead } from '@/composables/useRefreshHead'
+import { showLoading } from '@/platform/ui'
 
 /**
  * One list of the class centre: its pages from `GetDataList` (`getplaytime`), read from
@@ -21,8 +22,6 @@ const SECTIONS: Record<PlaytimeKind, { section: string; rows: string }> = {
 }
 
 export const CLASS_LIST_PAGE_SIZE = 10
-/** The pull-down head stays a moment after the first page arrived. */
-export const REFRESH_HOLD_MS = 1000
 
 /** Reads one page of a kind's section; null when the reply failed. */
 export function readSection<T>(kind: PlaytimeKind, reply: ApiReply): ListPage<T> | null {
@@ -50,16 +49,15 @@ export function useClassList<T = Record<string, any>>(kind: PlaytimeKind, filter
     },
   })
 
-  const refreshing = ref(false)
-  let refreshTimer: ReturnType<typeof setTimeout> | undefined
+  const { refreshStatus: refreshing, settled: headSettled } = useRefreshHead()
+  /** A load has settled: before that neither the list nor the empty block shows. */
+  const settled = computed(() => loader.state.value !== 'idle' && loader.state.value !== 'loading')
 
   async function loadFirst(): Promise<void> {
     try {
       await loader.reload()
     } finally {
-      hideLoading()
-      clearTimeout(refreshTimer)
-      refreshTimer = setTimeout(() => { refreshing.value = false }, REFRESH_HOLD_MS)
+      headSettled()
     }
   }
 
@@ -68,10 +66,9 @@ export function useClassList<T = Record<string, any>>(kind: PlaytimeKind, filter
   }
 
   watch(filters, () => void loadFirst(), { deep: true })
-  onBeforeUnmount(() => clearTimeout(refreshTimer))
 
   showLoading('加载中')
   void loadFirst()
 
-  return { ...loader, refreshing, loadFirst, loadNext }
+  return { ...loader, refreshing, settled, loadFirst, loadNext }
 }

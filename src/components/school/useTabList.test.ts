@@ -3,7 +3,8 @@ import { effectScope } from 'vue'
 import { ui } from '@/api/testing-platform'
 import type { ApiReply } from '@/api/types'
 import { pageFooterStatus } from '@/components/paging'
-import { REFRESH_CLOSE_MS, useTabList } from './useTabList'
+import { REFRESH_HOLD_MS } from '@/composables/useRefreshHead'
+import { useTabList } from './useTabList'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 
@@ -35,7 +36,7 @@ describe('school tab list', () => {
     const { tab, asked, fetch } = tabList()
     void tab.start()
     asked[0].answer(ok(1))
-    await vi.advanceTimersByTimeAsync(REFRESH_CLOSE_MS)
+    await vi.advanceTimersByTimeAsync(REFRESH_HOLD_MS)
 
     void tab.more()
     tab.refreshStatus.value = true
@@ -45,7 +46,7 @@ describe('school tab list', () => {
     expect(tab.refreshStatus.value).toBe(true)
 
     asked[1].answer(ok(2))
-    await vi.advanceTimersByTimeAsync(REFRESH_CLOSE_MS - 1)
+    await vi.advanceTimersByTimeAsync(REFRESH_HOLD_MS - 1)
     expect(tab.refreshStatus.value).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(tab.refreshStatus.value).toBe(false)
@@ -54,7 +55,7 @@ describe('school tab list', () => {
     tab.refreshStatus.value = true
     void tab.refresh()
     asked[2].answer(ok(1))
-    await vi.advanceTimersByTimeAsync(REFRESH_CLOSE_MS - 1)
+    await vi.advanceTimersByTimeAsync(REFRESH_HOLD_MS - 1)
     expect([tab.refreshStatus.value, tab.list.value]).toEqual([true, ['p1']])
     await vi.advanceTimersByTimeAsync(1)
     expect(tab.refreshStatus.value).toBe(false)
@@ -105,7 +106,7 @@ describe('school tab list', () => {
     void tab.more()
     tab.refreshStatus.value = true
     asked[1].fail()
-    await vi.advanceTimersByTimeAsync(REFRESH_CLOSE_MS)
+    await vi.advanceTimersByTimeAsync(REFRESH_HOLD_MS)
     expect(ui.hideLoading).toHaveBeenCalledTimes(2)
     expect(tab.refreshStatus.value).toBe(false)
     expect(tab.loading.value).toBe(false)

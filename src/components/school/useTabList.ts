@@ -1,10 +1,7 @@
-import { getCurrentScope, onScopeDispose, shallowRef } from 'vue'
 import type { ApiReply } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
-import { hideLoading, showLoading } from '@/platform/ui'
-
-/** The refresh head stays this long after the reply, so the user sees it close. */
-export const REFRESH_CLOSE_MS = 1000
+import { useRefreshHead } from '@/composables/useRefreshHead'
+import { showLoading } from '@/platform/ui'
 
 /**
  * A list of a school's tab inside its own page scroller: page 1 at once and on the
@@ -16,17 +13,10 @@ export const REFRESH_CLOSE_MS = 1000
  */
 export function useTabList<T = Record<string, any>>(fetch: (pageindex: number) => Promise<ApiReply>) {
   const paged = usePagedList<T>({ fetch })
-  const refreshStatus = shallowRef(false)
-  let closeTimer: ReturnType<typeof setTimeout> | undefined
+  const { refreshStatus, settled } = useRefreshHead()
 
   function settle(running: Promise<void>): Promise<void> {
-    return running.finally(() => {
-      hideLoading()
-      clearTimeout(closeTimer)
-      closeTimer = setTimeout(() => {
-        refreshStatus.value = false
-      }, REFRESH_CLOSE_MS)
-    })
+    return running.finally(settled)
   }
 
   /** Page 1; nothing is sent while a request of this list runs. */
@@ -47,8 +37,6 @@ export function useTabList<T = Record<string, any>>(fetch: (pageindex: number) =
     showLoading('加载中')
     return refresh()
   }
-
-  if (getCurrentScope()) onScopeDispose(() => clearTimeout(closeTimer))
 
   return { ...paged, refreshStatus, refresh, more, start }
 }

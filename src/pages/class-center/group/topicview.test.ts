@@ -34,7 +34,7 @@ describe('the topic view', () => {
     expect(wrapper.findAll('.topic-view__reply')).toHaveLength(2)
     expect(wrapper.text()).toContain('没有更多数据了')
     await wrapper.get('input').setValue('谢谢分享')
-    await wrapper.get('.topic-view__send').trigger('click')
+    await wrapper.get('.reply-field__send').trigger('click')
     await vi.waitFor(() => expect(wrapper.findAll('.topic-view__reply')).toHaveLength(3))
     expect((await fake.log(REPLY))[0].body).toMatchObject({ content: '谢谢分享', topicid: '8001' })
     expect(ui.showToast).toHaveBeenCalledWith({ title: '回复成功', icon: 'none', duration: 2000 })
@@ -43,10 +43,10 @@ describe('the topic view', () => {
 
   it('sends a guest\'s reply where guests are welcome, without asking for the sign-in', async () => {
     const { wrapper } = await open('8301')
-    await wrapper.get('.topic-view__send').trigger('click')
+    await wrapper.get('.reply-field__send').trigger('click')
     expect(pageToast(wrapper)).toBe('请输入回复内容')
     await wrapper.get('input').setValue('路过')
-    await wrapper.get('.topic-view__send').trigger('click')
+    await wrapper.get('.reply-field__send').trigger('click')
     await vi.waitFor(async () => expect(await fake.log(REPLY)).toHaveLength(1))
     expect(router.navigateTo).not.toHaveBeenCalled()
   })
@@ -55,7 +55,7 @@ describe('the topic view', () => {
     const { wrapper } = await open('8001')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     await wrapper.get('input').setValue('想回复')
-    await wrapper.get('.topic-view__send').trigger('click')
+    await wrapper.get('.reply-field__send').trigger('click')
     await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith({ title: '您未登录，请先登录', icon: 'none', duration: 1500 }))
     expect((wrapper.get('input').element as HTMLInputElement).value).toBe('')
     await vi.advanceTimersByTimeAsync(1600)
@@ -66,7 +66,7 @@ describe('the topic view', () => {
   it('shows the server\'s refusal of a reply', async () => {
     const { wrapper } = await open('8001', student)
     await wrapper.get('input').setValue('你好')
-    await wrapper.get('.topic-view__send').trigger('click')
+    await wrapper.get('.reply-field__send').trigger('click')
     await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith({ title: '加入小组后才能回复', icon: 'none', duration: 2000 }))
   })
 
