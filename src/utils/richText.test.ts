@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import QzRichText from '@/components/QzRichText.vue'
+import { renderRichText, stripTags } from './richText'
+
+/** The markup as a live fragment, to look at what survived. */
+function parsed(html: string): HTMLElement {
+  const box = document.createElement('div')
+  box.innerHTML = renderRichText(html)
+  return box
+}
+
+const eventAttributes = (box: HTMLElement) =>
+  [...box.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name)).filter((name) => name.startsWith('on'))
+
+describe('rich text: hostile input', () => {
+  it.each([
+    ['<img src=x onerror="window.hit=1">', (b: HTMLElement) => b.querySelector('img') !== null],
+    ['<IMG SRC="javascript:window.hit=1">', (b: HTMLElement) => !b.querySelector('img')?.getAttribute('src')],
+    ['<svg onload="window.hit=1"><circle r="4"/></svg>', (b: HTMLElement) => !b.querySelector('svg')],
+    ['<a href="javascript:window.hit=1">x</a>', (b: HTMLElement) => !b.querySelector('a')?.hasAttribute('href')],
+    ['<a href="JaVaScRiPt:window.hit=1">x</a>', (b: HTMLElement) => !b.querySelector('a')?.hasAttribute('href')],
+    ['<a href="data:text/html,<script>1</script>">x</a>', (b: HTMLElement) => !b.querySelector('a')?.hasAttribute('href')],
+    ['<iframe src="https://evil.example/"></iframe>', (b: HTMLElement) => !b.querySelector('iframe')],
+    ['<form action="/steal"><input name="p"><button>go</button></form>', (b: HTMLElement) => !b.querySelector('form,input,button')],
+    ['<script>window.hit=1</script>', (b: HTMLElement) => !b.querySelector('script')],
+    ['<style>body{display:none}</style>', (b: HTMLElement) => !b.querySelector('style')],
+    ['<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:9999">cover</div>', (b: HTMLElement) => (b.querySelector('div')?.getAttribute('style') ?? '') === 'width:100vw; height:100vh'],
+    ['<p style="background:url(javascript:alert(1))">x</p>', (b: HTMLElement) => !b.querySelector('p')?.hasAttribute('style')],
+  ])('%s comes out harmless', (html, survived) => {
+    const box = parsed(html)
+    expect(eventAttributes(box)).toEqual([])
+    expect(box.innerHTML).not.toMatch(/javascript:|onerror|onload/i)
+    expect(survived(box)).toBe(true)
+  })
+
+  it('keeps ordinary markup, pictures with data addresses and links that open outside the app', () => {
+    const html = '<p>段落<b>粗体</b><br><img src="/images/a.png" style="width:50%"><img src="data:image/png;base64,AAAA"></p><a href="https://example.com/x">链接</a><ul><li>一</li></ul><video src="/m.mp4" controls></video>'
+    const box = parsed(html)
+    expect(box.querySelector('b')?.textContent).toBe('粗体')
+    expect([...box.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['/images/a.png', 'data:image/png;base64,AAAA'])
+    expect(box.querySelector('img')?.getAttribute('style')).toBe('width:50%')
+    expect(box.querySelector('a')?.getAttribute('href')).toBe('https://example.com/x')
+    expect(box.querySelector('a')?.getAttribute('target')).toBe('_blank')
+    expect(box.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer')
+    expect(box.querySelector('li')?.textContent).toBe('一')
+    expect(box.querySelector('video')).not.toBeNull()
+  })
+
+  it('runs the rewrites in order and the sanitizer after them', () => {
+    const dropDollars = (html: string) => html.replace(/\$/g, '')
+    const order: string[] = []
+    const first = (html: string) => (order.push('first'), html + '<i>1</i>')
+    const second = (html: string) => (order.push('second'), html.replace('<i>1</i>', '<i>2</i>'))
+    expect(renderRichText('<p>x</p>', [first, second])).toBe('<p>x</p><i>2</i>')
+    expect(order).toEqual(['first', 'second'])
+    // A fix-up that joins "java$script:" must not bring a live address back.
+    const box = document.createElement('div')
+    box.innerHTML = renderRichText('<a href="java$script:alert(1)">x</a>', [dropDollars])
+    expect(box.querySelector('a')?.hasAttribute('href')).toBe(false)
+  })
+
+  it.each([[undefined], [null], [42], [{}], ['']])('gives nothing for %s', (value) => {
+    expect(renderRichText(value)).toBe('')
+    expect(stripTags(value)).toBe('')
+  })
+})
+
+describe('rich text: plain text of a fragment', () => {
+  it.each([
+    ['<p>a<b>b</b></p>', 'ab'],
+    ['a < b', 'a < b'],
+    ['<p>一</p><p>二</p>', '一二'],
+    ['<img src=x onerror="window.hit=1">c', 'c'],
+    ['&lt;b&gt;', '<b>'],
+  ])('%s gives %s', (html, text) => {
+    expect(stripTags(html)).toBe(text)
+  })
+})
+
+describe('QzRichText', () => {
+  it('shows the sanitised markup with the caller rewrites applied', async () => {
+    const capped = (html: string) => html.replace(/<img/gi, '<img data-capped="1"')
+    const wrapper = mount(QzRichText, { props: { html: '<p>介绍<IMG src="/a.png" onerror="x()"></p>', rewrites: [capped] } })
+    const img = wrapper.find('img')
+    expect(img.attributes()).toEqual({ src: '/a.png', 'data-capped': '1' })
+    await wrapper.setProps({ html: '<p>新</p>' })
+    expect(wrapper.find('.qz-rich-text').html()).toContain('<p>新</p>')
+  })
+})

@@ -1,0 +1,70 @@
+import DOMPurify, { type Config } from 'dompurify'
+
+/**
+ * The one road from a server HTML text to markup on screen. A caller names the
+ * rewrites its screen needs (image width caps, address prefixes, fix-ups of the
+ * server's editor); they run in order on the raw text, and the sanitizer always runs
+ * last, so no rewrite can turn a harmless text into live markup.
+ */
+
+export type RichTextRewrite = (html: string) => string
+
+/** Tags that could leave the box, take input or load another document. */
+const FORBID_TAGS = ['iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'style', 'link', 'meta', 'base', 'template', 'dialog']
+const FORBID_ATTR = ['autofocus', 'formaction', 'srcdoc', 'ping']
+
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS,
+  FORBID_ATTR,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+}
+
+/** Style properties that take an element out of its box or over the page. */
+const ESCAPING_STYLE = /^(position|z-index|inset|top|left|right|bottom|transform|translate|float|clip-path|behavior|-moz-binding)$/i
+const UNSAFE_STYLE_VALUE = /expression\s*\(|url\s*\(|javascript:/i
+
+let hooked = false
+
+function installHooks(): void {
+  if (hooked) return
+  hooked = true
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof Element)) return
+    const style = node.getAttribute('style')
+    if (style !== null) {
+      const kept = style
+        .split(';')
+        .map((declaration) => declaration.trim())
+        .filter((declaration) => {
+          const colon = declaration.indexOf(':')
+          if (colon <= 0) return false
+          const name = declaration.slice(0, colon).trim()
+          return !ESCAPING_STYLE.test(name) && !UNSAFE_STYLE_VALUE.test(declaration.slice(colon + 1))
+        })
+      if (kept.length) node.setAttribute('style', kept.join('; '))
+      else node.removeAttribute('style')
+    }
+    // A link inside the app must not replace the app itself.
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+}
+
+/** Runs the rewrites in order, then the sanitizer. Anything but a text gives "". */
+export function renderRichText(html: unknown, rewrites: readonly RichTextRewrite[] = []): string {
+  if (typeof html !== 'string' || html === '') return ''
+  installHooks()
+  const rewritten = rewrites.reduce((text, rewrite) => rewrite(text), html)
+  return DOMPurify.sanitize(rewritten, CONFIG) as string
+}
+
+/** The text of an HTML fragment, for lists that show an intro as one line. Never runs or loads anything. */
+export function stripTags(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  // A parsed document that is not shown loads no picture and runs no script.
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  return doc.body.textContent ?? ''
+}
