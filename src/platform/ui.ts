@@ -1,8 +1,21 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-
 /** Toasts, modals and the loading indicator, drawn by Vant. */
+
+type VantUi = typeof import('./vantUi')
+
+let vantUi: Promise<VantUi> | null = null
+
+/** Loads Vant's part once; steps run in the order they were asked for. A failed load is tried again next time. */
+function loadVantUi(): Promise<VantUi> {
+  vantUi ??= import('./vantUi').catch((failure: unknown) => {
+    vantUi = null
+    throw failure
+  })
+  return vantUi
+}
+
+function withVant(step: (ui: VantUi) => void): void {
+  loadVantUi().then(step, () => undefined)
+}
 
 export interface ToastOptions {
   title: string
@@ -16,16 +29,16 @@ export const TOAST_DEFAULT_MS = 1500
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   const icon = o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : undefined
-  vantToast({
+  withVant((ui) => ui.showToast({
     message: o.title,
     type: icon ? icon : 'text',
     duration: o.duration ?? TOAST_DEFAULT_MS,
     forbidClick: o.mask ?? false,
-  })
+  }))
 }
 
 export function hideToast(): void {
-  closeToast()
+  withVant((ui) => ui.closeToast())
 }
 
 export interface ModalOptions {
@@ -49,8 +62,9 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonText: options.confirmText ?? '确定',
   }
   try {
-    if (options.showCancel === false) await showDialog(base)
-    else await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
+    const ui = await loadVantUi()
+    if (options.showCancel === false) await ui.showDialog(base)
+    else await ui.showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
@@ -61,11 +75,11 @@ let loadingOpen = false
 
 export function showLoading(title = '加载中'): void {
   loadingOpen = true
-  showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  withVant((ui) => ui.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
 }
 
 export function hideLoading(): void {
   if (!loadingOpen) return
   loadingOpen = false
-  closeToast()
+  withVant((ui) => ui.closeToast())
 }

@@ -4,12 +4,9 @@ import { PlvSdk } from '@/lib/pilvi'
 import { getAppInfo, getSystemInfoSync } from '@/platform/system'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { clearCredentials, readCredentials, writeCredentials, type CredentialPair } from '@/platform/credentials'
-import { GetAppOtherConf } from '@/api/app'
-import { GetIsVerify, GetUserInfo, Login } from '@/api/user'
 import { isRecord, never } from '@/api/reply'
 import type { ApiReply } from '@/api/types'
 import { acceptsServerAddress, readAppConfig, withSlash } from './appConfig'
-import { deriveLiveCredentials } from './liveCredentials'
 // The app's Pinia is the active one before any store is asked for.
 import './pinia'
 
@@ -168,6 +165,10 @@ function announceSignOut(): void {
   }
 }
 
+// The client tables load with the first call, not with the first screen.
+const userCalls = () => import('@/api/user')
+const appCalls = () => import('@/api/app')
+
 const useMainStore = defineStore('main', {
   state: (): StoreState => {
     const config = readAppConfig()
@@ -218,7 +219,7 @@ const useMainStore = defineStore('main', {
       } catch {
         // The runtime gave no version: requests keep carrying 0.
       }
-      this.applyServerConfig(await GetAppOtherConf())
+      await this.applyServerConfig(await appCalls().then(({ GetAppOtherConf }) => GetAppOtherConf(), () => ({})))
 
       const settle = (user?: Record<string, unknown>) => {
         if (ticket === userTicket) this.updateUserInfo(user)
@@ -232,7 +233,7 @@ const useMainStore = defineStore('main', {
       }
       let reply: ApiReply
       try {
-        reply = await Login({ username: pair.username, password: pair.password })
+        reply = await (await userCalls()).Login({ username: pair.username, password: pair.password })
       } catch {
         await this.getIsVerify()
         settle()
@@ -247,25 +248,26 @@ const useMainStore = defineStore('main', {
       return reply
     },
 
-    /** Takes the live-service account, the configuration and the base addresses from `GetAppOtherConf`. */
-    applyServerConfig(reply: ApiReply) {
+    /** Takes the configuration, the base addresses and the live-service account from `GetAppOtherConf`. */
+    async applyServerConfig(reply: ApiReply) {
       const json = isRecord(reply.json) ? reply.json : {}
-      if (isRecord(json.pilvi)) {
-        const account = deriveLiveCredentials(json.pilvi)
-        if (account) {
-          try {
-            this.plv.setApp(account)
-          } catch {
-            // A malformed account leaves the live-service client without credentials.
-          }
-        } else if (!json.pilvi.appid && import.meta.env.DEV) {
-          console.info('使用视频直播功能请先设置Pilvi账号密码')
-        }
-      }
       if (isRecord(json.data)) this.configData = json.data
       const builtIn = readAppConfig()
       if (acceptsServerAddress(json.apiDomain, builtIn.apiDomain)) this.apiDomain = withSlash(json.apiDomain)
       if (acceptsServerAddress(json.assetBaseUrl, builtIn.apiDomain)) this.assetBaseUrl = json.assetBaseUrl
+      if (!isRecord(json.pilvi)) return
+      const pilvi = json.pilvi
+      // The decipher loads only when the server sends an account; a failed load leaves the client without one.
+      const account = await import('./liveCredentials').then(({ deriveLiveCredentials }) => deriveLiveCredentials(pilvi), () => null)
+      if (account) {
+        try {
+          this.plv.setApp(account)
+        } catch {
+          // A malformed account leaves the live-service client without credentials.
+        }
+      } else if (!pilvi.appid && import.meta.env.DEV) {
+        console.info('使用视频直播功能请先设置Pilvi账号密码')
+      }
     },
 
     /** Refreshes the user record, keeping the current token. */
@@ -273,7 +275,7 @@ const useMainStore = defineStore('main', {
       const ticket = userTicket
       let reply: ApiReply
       try {
-        reply = await GetUserInfo()
+        reply = await (await userCalls()).GetUserInfo()
       } catch {
         return
       }
@@ -285,7 +287,7 @@ const useMainStore = defineStore('main', {
     /** Sets `isshowprice` from the server; a failed request keeps it as it was. */
     async getIsVerify(): Promise<void> {
       try {
-        const reply = await GetIsVerify()
+        const reply = await (await userCalls()).GetIsVerify()
         if (isRecord(reply) && 'isappverify' in reply) {
           const flag = reply.isappverify
           this.isshowprice = flag === true || flag === 1 || flag === '1' || flag === 'true'
