@@ -1,10 +1,10 @@
+import { posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { appRecord } from './src/app.config.ts'
 import { controlFiles, vantControls } from './src/components/names.ts'
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
@@ -26,41 +26,31 @@ const controlResolver: ComponentResolver = {
 }
 
 /**
- * The first page's chunk, the chunks it imports and its style sheets start loading with the
- * entry script, in place of one round trip later when the router asks for the page. Its
- * style sheets are linked as such (they are small), so the loader finds them in place and
- * does not add them again and wait for them.
+ * The entry's style sheet goes into index.html: the app draws nothing before its script runs, so
+ * a separate request for the sheet would only hold a connection that the script needs.
  */
-function preloadEntryPage(): Plugin {
-  const page = fileURLToPath(new URL(`./src/${appRecord.entryPage}.vue`, import.meta.url))
+function inlineEntryStyles(): Plugin {
   let base = './'
   return {
-    name: 'preload-entry-page',
+    name: 'inline-entry-styles',
     apply: 'build',
     configResolved(config) {
       base = config.base
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return []
-        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
-        const first = chunks.find((chunk) => chunk.facadeModuleId === page)
-        if (!first) return []
-        const scripts = new Set<string>()
-        const sheets = new Set<string>()
-        const visit = (fileName: string) => {
-          const chunk = chunks.find((c) => c.fileName === fileName)
-          if (!chunk || chunk.isEntry || scripts.has(fileName)) return
-          scripts.add(fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) sheets.add(css)
-          for (const next of chunk.imports) visit(next)
-        }
-        visit(first.fileName)
-        return [
-          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-          ...[...sheets].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-        ]
+      handler(html, { bundle }) {
+        if (!bundle) return html
+        return html.replace(/<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/g, (link, href: string) => {
+          const fileName = href.startsWith(base) ? href.slice(base.length) : href
+          const sheet = bundle[fileName]
+          if (!sheet || sheet.type !== 'asset') return link
+          delete bundle[fileName]
+          // Addresses in the sheet are relative to its folder; in the page they are relative to the page.
+          const folder = posix.dirname(fileName)
+          const css = String(sheet.source).replace(/url\((["']?)(?![a-z]+:|\/|#)([^"')]+)\1\)/gi, (_m, quote: string, address: string) => `url(${quote}${base}${posix.join(folder, address)}${quote})`)
+          return `<style>${css}</style>`
+        })
       },
     },
   }
@@ -71,12 +61,17 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ dts: false, dirs: [], resolvers: [controlResolver, VantResolver()] }),
-    preloadEntryPage(),
+    inlineEntryStyles(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: { port: Number(process.env.APP_PORT) || 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: Number(process.env.APP_PORT) || 4173, strictPort: true, host: '127.0.0.1' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // Fonts stay files of their own: a style sheet does not carry a font the screen may never draw.
+    assetsInlineLimit: (file) => (/\.(ttf|woff2?|otf)$/.test(file) ? false : undefined),
+  },
 })

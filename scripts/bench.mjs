@@ -103,6 +103,35 @@ function loadedFiles(requests, appUrl, appDir) {
 
 const sum = (files, key) => files.reduce((total, f) => total + f[key], 0)
 
+/** The style sheets written into a built page itself, as one entry like a loaded file's. */
+function inlineStyles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const css = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n')
+  if (!css) return []
+  const fonts = [...css.matchAll(INLINED_FONT)].reduce((total, m) => total + m[0].length, 0)
+  return [{ name: 'index.html <style>', gzip: gzipSync(css).length, raw: Buffer.byteLength(css), transfer: 0, fonts }]
+}
+
+/** The entry chunk and the chunks it imports statically: the JavaScript the first paint waits for. */
+function entryClosure(manifest) {
+  const files = new Set()
+  const visit = (key) => {
+    const item = manifest[key]
+    if (!item || files.has(item.file)) return
+    files.add(item.file)
+    for (const next of item.imports ?? []) visit(next)
+  }
+  for (const [key, item] of Object.entries(manifest)) if (item.isEntry) visit(key)
+  return files
+}
+
+/** The route the app opens first, from the route table. */
+function entryPageOf(projectRoot) {
+  const match = /entryPage:\s*'([^']+)'/.exec(readFileSync(join(projectRoot, 'src', 'app.config.ts'), 'utf8'))
+  if (!match) throw new Error('entryPage not found in src/app.config.ts')
+  return match[1]
+}
+
 function table(rows) {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)))
   return rows.map((r) => r.map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i]))).join('   ')).join('\n')
@@ -161,22 +190,27 @@ async function main() {
     }
 
     const scripts = loadedFiles(runs.entry.flatMap((r) => r.scripts), app.url, appDir)
+    const first = entryClosure(manifest)
+    const blockingScripts = scripts.filter((f) => first.has(f.name))
     const total = sum(scripts, 'gzip')
     const transferred = sum(scripts, 'transfer')
     const overBudget = total >= BUDGET_BYTES
     if (overBudget) failures.push(`entry JavaScript ${kB(total)} gzipped is over the ${kB(BUDGET_BYTES)} budget`)
-    const styles = loadedFiles(runs.entry.flatMap((r) => r.styles.filter((st) => st.blocking)), app.url, appDir)
+    const styles = [...inlineStyles(appDir), ...loadedFiles(runs.entry.flatMap((r) => r.styles.filter((st) => st.blocking)), app.url, appDir)]
     const styleTotal = sum(styles, 'gzip')
     const fonts = sum(styles, 'fonts')
     if (fonts) failures.push(`render-blocking CSS inlines ${kB(fonts)} of fonts`)
     const floorScripts = loadedFiles(runs.floor.flatMap((r) => r.scripts), floor.url, floorDir)
-    const floorStyles = loadedFiles(runs.floor.flatMap((r) => r.styles.filter((st) => st.blocking)), floor.url, floorDir)
+    const floorStyles = [...inlineStyles(floorDir), ...loadedFiles(runs.floor.flatMap((r) => r.styles.filter((st) => st.blocking)), floor.url, floorDir)]
     const lcpRatio = summary.lcp.entry !== null && summary.lcp.floor ? summary.lcp.entry / summary.lcp.floor : null
     const slow = lcpRatio === null || lcpRatio > LCP_RATIO_BUDGET
     if (slow) failures.push(`entry largest contentful paint ${summary.lcp.ratio} the floor's, over the ${LCP_RATIO_BUDGET.toFixed(2)}x budget`)
 
     const pages = pageChunks(root, manifest, chunks, appDir)
-    const inEntry = pages.filter((p) => p.inEntry)
+    // The entry page is drawn first on every start, so it belongs in the entry chunk; no other page does.
+    const entryPage = `pages/${entryPageOf(root).replace(/^pages\//, '')}`
+    const entryPageRecord = pages.find((p) => p.route === entryPage)
+    const inEntry = pages.filter((p) => p.inEntry && p !== entryPageRecord)
     if (inEntry.length) failures.push(`page modules inside the entry chunk: ${inEntry.map((p) => p.route).join(', ')}`)
 
     console.log('\n== Lighthouse 12 performance, default mobile settings (simulated throttling), entry route vs blank Vite + Vue floor')
@@ -185,11 +219,11 @@ async function main() {
     console.log('\n== What the first paint waits for (gzip, node:zlib default level; kB = 1000 bytes)')
     console.log(table([
       ['', 'render-blocking CSS', 'JavaScript'],
-      ['entry', `${kB(styleTotal)} (${kB(sum(styles, 'raw'))} raw)`, `${kB(total)} (${kB(sum(scripts, 'raw'))} raw)`],
+      ['entry', `${kB(styleTotal)} (${kB(sum(styles, 'raw'))} raw)`, `${kB(sum(blockingScripts, 'gzip'))} (${kB(sum(blockingScripts, 'raw'))} raw)`],
       ['floor', `${kB(sum(floorStyles, 'gzip'))} (${kB(sum(floorStyles, 'raw'))} raw)`, `${kB(sum(floorScripts, 'gzip'))} (${kB(sum(floorScripts, 'raw'))} raw)`],
     ]))
     console.log(`\n== JavaScript the entry route loads`)
-    console.log(table([['script', 'gzip', 'raw', 'transferred'], ...scripts.map((f) => [f.name, kB(f.gzip), kB(f.raw), kB(f.transfer)])]))
+    console.log(table([['script', 'gzip', 'raw', 'transferred', 'loads'], ...scripts.map((f) => [f.name, kB(f.gzip), kB(f.raw), kB(f.transfer), first.has(f.name) ? 'with the entry' : 'later'])]))
     console.log(`total ${kB(total)} gzipped (${kB(transferred)} transferred), budget under ${kB(BUDGET_BYTES)}: ${overBudget ? 'FAIL' : 'PASS'}`)
     console.log(`\n== Render-blocking CSS of the entry route`)
     console.log(table([['style sheet', 'gzip', 'raw', 'inlined fonts'], ...styles.map((f) => [f.name, kB(f.gzip), kB(f.raw), f.fonts ? kB(f.fonts) : 'none'])]))
@@ -203,7 +237,8 @@ async function main() {
     if (shared.length) console.log(`inside another lazy chunk, not one of their own: ${shared.map((p) => p.route).join(', ')}`)
     const unbuilt = pages.filter((p) => !p.holders.length)
     if (unbuilt.length) console.log(`not in the build (nothing imports them): ${unbuilt.map((p) => p.route).join(', ')}`)
-    console.log(`page modules inside the entry chunk: ${inEntry.length ? `${inEntry.map((p) => p.route).join(', ')}: FAIL` : 'none: PASS'}`)
+    if (entryPageRecord) console.log(`entry page ${entryPage}: ${entryPageRecord.inEntry ? 'inside the entry chunk' : 'a chunk of its own, one more request before the first paint'}`)
+    console.log(`other page modules inside the entry chunk: ${inEntry.length ? `${inEntry.map((p) => p.route).join(', ')}: FAIL` : 'none: PASS'}`)
 
     writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, scripts, total, styles, styleTotal, pages }, null, 2))
     console.log(`\nfull report: ${relative(root, join(work, 'report.json'))}`)

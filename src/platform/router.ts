@@ -19,13 +19,19 @@ export type { PageInstance } from '@/runtime/pageContext'
 type PageLoader = (route: string) => Promise<Component>
 
 // Screens and their sub-view pages; pieces that several screens of an area share live in `parts/`.
-const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/parts/**'])
+// The entry page (`appRecord.entryPage`) comes with the entry script, since every start draws it
+// first; every other screen loads when it is opened.
+const entryScreens = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
+const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/parts/**', '!../pages/index/index.vue'])
 
 /** An empty page: the route's title bar over the window background. */
 const EmptyPage: Component = { name: 'EmptyPage', render: () => null }
 
 async function loadScreen(route: string): Promise<Component> {
-  const load = screens[`../${route}.vue`]
+  const file = `../${route}.vue`
+  const entry = entryScreens[file]
+  if (entry) return entry.default
+  const load = screens[file]
   return load ? (await load()).default : EmptyPage
 }
 
