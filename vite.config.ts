@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { appRecord } from './src/app.config.ts'
 import { controlFiles, vantControls } from './src/components/names.ts'
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
@@ -58,6 +59,10 @@ function inlineEntryStyles(): Plugin {
 
 export default defineConfig({
   base: './',
+  define: {
+    'import.meta.env.VITE_APP_NAME': JSON.stringify(appRecord.name),
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(appRecord.version),
+  },
   plugins: [
     vue(),
     Components({ dts: false, dirs: [], resolvers: [controlResolver, VantResolver()] }),

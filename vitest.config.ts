@@ -7,7 +7,7 @@ export default mergeConfig(viteConfig, defineConfig({
     // Vant ships CSS imports inside its modules; Vite has to transform them.
     server: { deps: { inline: ['vant', '@vant/use'] } },
     // Nothing under test may reach a real server: the built-in address points at a closed port.
-    env: { VITE_API_DOMAIN: 'http://127.0.0.1:9/' },
+    env: { VITE_API_DOMAIN: 'http://127.0.0.1:9/', VITE_PILVI_ORIGIN: 'http://127.0.0.1:9' },
     include: ['src/**/*.test.ts', 'fake-service/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,

@@ -130,7 +130,7 @@ test.describe('the shared controls on a page of their own', () => {
   })
 })
 
-test('the login page tells a missing number in its toast and takes no tap meanwhile', async ({ page, errors }) => {
+test('the login page tells a missing number in its toast and takes no tap meanwhile', async ({ page }) => {
   await page.goto('/#/pages/user/login/index')
   await page.getByRole('button', { name: '登录' }).click()
   await expect(page.locator('.qz-toast__title')).toHaveText('请输入手机号码')
@@ -141,5 +141,4 @@ test('the login page tells a missing number in its toast and takes no tap meanwh
   await page.getByText('立即注册').click({ force: true })
   await expect(page).toHaveURL(/pages\/user\/login\/index/)
   await expect(page.locator('.qz-toast')).toHaveCount(0, { timeout: 4000 })
-  expect(errors).toEqual([])
 })

@@ -20,10 +20,23 @@ export async function serviceFault(path: string, fault: Record<string, unknown>)
 /**
  * Every browser test starts with a fresh stand-in, and fails on any uncaught page
  * error or console error (a test that expects one lists it in `allowedErrors`).
+ * The watch runs for every test by itself.
  */
-export const test = base.extend<{ errors: string[]; allowedErrors: RegExp[] }>({
+export const test = base.extend<{ errors: string[]; allowedErrors: RegExp[]; firstStart: boolean; agreement: void }>({
   allowedErrors: [[], { option: true }],
-  errors: async ({ page, allowedErrors }, use) => {
+  /** True starts as a first start: the home tab then asks for the agreement. */
+  firstStart: [false, { option: true }],
+  agreement: [async ({ page, firstStart }, use) => {
+    if (!firstStart) {
+      await page.addInitScript(() => {
+        // The app's own window only: framed server pages may have no storage at all.
+        if (window !== window.top || !location.protocol.startsWith('http')) return
+        if (localStorage.getItem('isagree') === null) localStorage.setItem('isagree', 'true')
+      })
+    }
+    await use()
+  }, { auto: true }],
+  errors: [async ({ page, allowedErrors }, use) => {
     await resetService()
     const errors: string[] = []
     page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
@@ -33,16 +46,26 @@ export const test = base.extend<{ errors: string[]; allowedErrors: RegExp[] }>({
     await use(errors)
     const unexpected = errors.filter((e) => !allowedErrors.some((re) => re.test(e)))
     expect(unexpected, 'page errors').toEqual([])
-  },
-  page: async ({ page }, use) => {
-    await use(page)
-  },
+  }, { auto: true }],
 })
 
-/** Opens the app with the errors fixture watching. */
-export async function openApp(page: Page, errors: string[], hash = ''): Promise<void> {
-  void errors
+/** Opens the app, at a page address ("/pages/...") when given. */
+export async function openApp(page: Page, hash = ''): Promise<void> {
   await page.goto(hash ? `/#${hash}` : '/')
 }
 
 export { expect }
+
+/**
+ * Starts the app signed in as the stand-in's first learner: the pair sits under the
+ * old plain keys, which the store reads and moves into the protected store at start.
+ */
+export async function startSignedIn(page: Page, username = '13800000001', password = 'abc123'): Promise<void> {
+  await page.addInitScript(([name, pass]) => {
+    // Not on about:blank, and only on the first load: a reload must keep what the app did.
+    if (window !== window.top || !location.protocol.startsWith('http') || sessionStorage.getItem('e2e-signed-in')) return
+    sessionStorage.setItem('e2e-signed-in', '1')
+    localStorage.setItem('userName', JSON.stringify(name))
+    localStorage.setItem('passWord', JSON.stringify(pass))
+  }, [username, password])
+}

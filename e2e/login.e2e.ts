@@ -56,8 +56,7 @@ async function greetingOfCoursePage(page: Page): Promise<string> {
   return (await who.textContent()) ?? ''
 }
 
-test('the login page shows its pictures, fields and links', async ({ page, errors }) => {
-  void errors
+test('the login page shows its pictures, fields and links', async ({ page }) => {
   await openLogin(page)
   const login = frame(page, 'pages/user/login/index')
   for (const img of await login.locator('img').all()) {
@@ -68,8 +67,7 @@ test('the login page shows its pictures, fields and links', async ({ page, error
   await page.screenshot({ path: '/tmp/login-web-login.png' })
 })
 
-test('an empty field is asked for and nothing is sent', async ({ page, errors }) => {
-  void errors
+test('an empty field is asked for and nothing is sent', async ({ page }) => {
   await openLogin(page)
   const login = frame(page, 'pages/user/login/index')
   await login.getByPlaceholder('请输入密码').fill('abc123')
@@ -78,8 +76,7 @@ test('an empty field is asked for and nothing is sent', async ({ page, errors })
   expect(await serviceLog('/webapi/user/Login')).toEqual([])
 })
 
-test('a refused password shows the server text and keeps the fields', async ({ page, errors }) => {
-  void errors
+test('a refused password shows the server text and keeps the fields', async ({ page }) => {
   await openLogin(page)
   await signIn(page, '13800000001', 'wrong-pw')
   await expect(toast(page)).toHaveText('用户名或密码错误')
@@ -95,8 +92,7 @@ test('a refused password shows the server text and keeps the fields', async ({ p
 test.describe('a sign-in that fails in transport', () => {
   test.use({ allowedErrors: [/ERR_EMPTY_RESPONSE|Failed to load resource/] })
 
-  test('shows the network text and takes the next tap', async ({ page, errors }) => {
-    void errors
+  test('shows the network text and takes the next tap', async ({ page }) => {
     await openLogin(page)
     // Every attempt fails: the browser retries a dropped GET by itself.
     await serviceFault('/webapi/user/Login', { kind: 'drop' })
@@ -111,8 +107,7 @@ test.describe('a sign-in that fails in transport', () => {
   })
 })
 
-test('register with an SMS code, land on the learning tab signed in', async ({ page, errors }) => {
-  void errors
+test('register with an SMS code, land on the learning tab signed in', async ({ page }) => {
   const form = await openFromLogin(page, '立即注册', 'pages/user/login/register', '注册')
   await form.getByPlaceholder('请输入密码').fill('new-user-1')
   const code = await askCode(page, form, '13700000031', '发送验证码')
@@ -127,8 +122,7 @@ test('register with an SMS code, land on the learning tab signed in', async ({ p
   expect(await greetingOfCoursePage(page)).toBe('学员：13700000031')
 })
 
-test('reset a password by SMS code and sign in with it', async ({ page, errors }) => {
-  void errors
+test('reset a password by SMS code and sign in with it', async ({ page }) => {
   const form = await openFromLogin(page, '忘记密码了？', 'pages/user/login/forgetcode', '找回密码')
   const code = await askCode(page, form, '13800000002', '获取验证码')
   await expect(form.locator('.account__send')).toHaveText(/^(60|59)s$/)
@@ -146,8 +140,7 @@ test('reset a password by SMS code and sign in with it', async ({ page, errors }
   expect((await serviceLog('/webapi/user/Login')).map((e) => e.query.password)).toEqual(['reset-pw-2'])
 })
 
-test('the code step hands the checked number to the registration page', async ({ page, errors }) => {
-  void errors
+test('the code step hands the checked number to the registration page', async ({ page }) => {
   const form = await openOnHome(page, 'pages/user/login/registercode', '注册账号')
   const code = await askCode(page, form, '13700000032', '发送验证码')
   const send = form.locator('.account__send')
@@ -163,8 +156,7 @@ test('the code step hands the checked number to the registration page', async ({
   await expect(page.locator('[data-route="pages/user/login/registercode"]')).toHaveCount(0)
 })
 
-test('the second reset step asks for the same password twice, then opens the login page', async ({ page, errors }) => {
-  void errors
+test('the second reset step asks for the same password twice, then opens the login page', async ({ page }) => {
   await fetch(`${serviceUrl}webapi/user/SendSmsCode?mobile=13800000002`)
   const form = await openOnHome(page, `pages/user/login/repassword?mobile=13800000002&code=${await sentCode('13800000002')}`, '找回密码')
   await expect(form.getByText('手机验证通过，请重置您的登录密码')).toBeVisible()
@@ -182,8 +174,7 @@ test('the second reset step asks for the same password twice, then opens the log
   await expect(frame(page, 'pages/index/index')).toBeVisible()
 })
 
-test('change the password and restart the app still signed in', async ({ page, errors }) => {
-  void errors
+test('change the password and restart the app still signed in', async ({ page }) => {
   await openLogin(page)
   await signIn(page, '13800000001', 'abc123')
   await expect(frame(page, 'pages/index/index')).toBeVisible()

@@ -1,11 +1,10 @@
-import { test, expect, serviceUrl } from './fixtures'
+import { test, expect, serviceUrl, startSignedIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const tabs = (page: Page) => page.locator('.rt-tabbar__item')
 
-test('opens on the home route with the tab bar 选课 / 学习 / 我的 in its colours', async ({ page, errors }) => {
-  void errors
+test('opens on the home route with the tab bar 选课 / 学习 / 我的 in its colours', async ({ page }) => {
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(frame(page, 'pages/index/index')).toBeVisible()
@@ -19,8 +18,9 @@ test('opens on the home route with the tab bar 选课 / 学习 / 我的 in its c
   await page.screenshot({ path: '/tmp/runtime-home.png' })
 })
 
-test('a tab tap switches tabs and keeps the other tab as it was', async ({ page, errors }) => {
-  void errors
+test('a tab tap switches tabs and keeps the other tab as it was', async ({ page }) => {
+  // Signed in, so the 我的 tab shows itself instead of opening the login page.
+  await startSignedIn(page)
   await page.goto('/')
   const home = frame(page, 'pages/index/index')
   await expect(home).toBeVisible()
@@ -43,8 +43,7 @@ test('a tab tap switches tabs and keeps the other tab as it was', async ({ page,
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
-test('an address with a query opens its page over home; the browser back closes it', async ({ page, errors }) => {
-  void errors
+test('an address with a query opens its page over home; the browser back closes it', async ({ page }) => {
   await page.goto('/#/pages/user/vip/index?from=%E5%A4%96&b=1')
   const vip = frame(page, 'pages/user/vip/index')
   await expect(vip.locator('.rt-titlebar__title')).toHaveText('升级vip')
@@ -60,8 +59,7 @@ test('an address with a query opens its page over home; the browser back closes 
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
-test('the title bar back arrow closes the page and the address follows', async ({ page, errors }) => {
-  void errors
+test('the title bar back arrow closes the page and the address follows', async ({ page }) => {
   await page.goto('/#/pages/user/balance/index')
   const balance = frame(page, 'pages/user/balance/index')
   await expect(balance.locator('.rt-titlebar__button')).toHaveText('明细')
@@ -70,8 +68,7 @@ test('the title bar back arrow closes the page and the address follows', async (
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
-test('a tab page address switches to that tab', async ({ page, errors }) => {
-  void errors
+test('a tab page address switches to that tab', async ({ page }) => {
   await page.goto('/#/pages/user/index')
   await expect(frame(page, 'pages/user/index')).toBeVisible()
   await expect(tabs(page).nth(2)).toHaveCSS('color', 'rgb(39, 39, 39)')
@@ -80,8 +77,7 @@ test('a tab page address switches to that tab', async ({ page, errors }) => {
   await page.screenshot({ path: '/tmp/runtime-mine.png' })
 })
 
-test('a newer app version on the server puts the red dot on 学习', async ({ page, errors, request }) => {
-  void errors
+test('a newer app version on the server puts the red dot on 学习', async ({ page, request }) => {
   const config = await (await request.get(`${serviceUrl}__test/db?key=config`)).json()
   config.data.new_version = '10.0.0'
   config.data.ios_new_version = '10.0.0'
@@ -131,8 +127,7 @@ const drawn: DrawnWindow[] = [
 
 test.describe('each route draws the window of its settings', () => {
   for (const want of drawn) {
-    test(want.route, async ({ page, errors }) => {
-      void errors
+    test(want.route, async ({ page }) => {
       await page.goto(`/#/${want.route}`)
       const bar = frame(page, want.route).locator('.rt-titlebar')
       const body = frame(page, want.route).locator('.rt-page__body')
@@ -164,8 +159,7 @@ test.describe('title-bar buttons', () => {
     { route: 'pages/user/course/studentanswer', text: '发布问题', size: '14px', width: 80, color: 'rgb(228, 60, 60)' },
   ]
   for (const want of buttons) {
-    test(`${want.route}: ${want.text}`, async ({ page, errors }) => {
-      void errors
+    test(`${want.route}: ${want.text}`, async ({ page }) => {
       await page.goto(`/#/${want.route}`)
       const button = frame(page, want.route).locator('.rt-titlebar__button')
       await expect(button).toHaveText(want.text)
@@ -183,8 +177,7 @@ test.describe('title-bar buttons', () => {
     })
   }
 
-  test('the 学习 tab has the icon-font button U+E606 at 35 px, 80 wide, drawn from the app icon font', async ({ page, errors }) => {
-    void errors
+  test('the 学习 tab has the icon-font button U+E606 at 35 px, 80 wide, drawn from the app icon font', async ({ page }) => {
     await page.goto('/#/pages/user/course/index')
     const button = frame(page, 'pages/user/course/index').locator('.rt-titlebar__button')
     await expect(button).toHaveText('\ue606')
@@ -207,23 +200,20 @@ test.describe('title-bar buttons', () => {
 
 test.describe('pages without the runtime title bar', () => {
   for (const route of ['pages/user/local/player', 'pages/user/course/answer', 'pages/index/index', 'pages/user/index']) {
-    test(route, async ({ page, errors }) => {
-      void errors
+    test(route, async ({ page }) => {
       await page.goto(`/#/${route}`)
       await expect(frame(page, route)).toBeVisible()
       await expect(frame(page, route).locator('.rt-titlebar')).toHaveCount(0)
     })
   }
 
-  test('the page with no title bar still pulls down where marked', async ({ page, errors }) => {
-    void errors
+  test('the page with no title bar still pulls down where marked', async ({ page }) => {
     await page.goto('/#/pages/user/course/answer')
     await expect(frame(page, 'pages/user/course/answer').locator('.van-pull-refresh')).toHaveCount(1)
   })
 })
 
-test('the web container shows a blank title until the page sets one', async ({ page, errors }) => {
-  void errors
+test('the web container shows a blank title until the page sets one', async ({ page }) => {
   const url = encodeURIComponent('/course/101')
   await page.goto(`/#/pages/web/web?url=${url}`)
   const title = frame(page, 'pages/web/web').locator('.rt-titlebar__title')
@@ -246,8 +236,7 @@ async function probeWindow(page: Page, route: string) {
 }
 
 test.describe('fixed controls sit between the title bar and the tab bar', () => {
-  test('below the runtime title bar', async ({ page, errors }) => {
-    void errors
+  test('below the runtime title bar', async ({ page }) => {
     await page.goto('/#/pages/user/vip/index')
     const bar = (await frame(page, 'pages/user/vip/index').locator('.rt-titlebar').boundingBox())!
     const probe = await probeWindow(page, 'pages/user/vip/index')
@@ -256,8 +245,7 @@ test.describe('fixed controls sit between the title bar and the tab bar', () => 
     await page.screenshot({ path: '/tmp/runtime-window-vip.png' })
   })
 
-  test('above the tab bar, and under the top of a page that draws its own bar', async ({ page, errors }) => {
-    void errors
+  test('above the tab bar, and under the top of a page that draws its own bar', async ({ page }) => {
     await page.goto('/')
     const tabBar = (await page.locator('.rt-tabbar').boundingBox())!
     const probe = await probeWindow(page, 'pages/index/index')
@@ -266,8 +254,7 @@ test.describe('fixed controls sit between the title bar and the tab bar', () => 
     await page.screenshot({ path: '/tmp/runtime-window-home.png' })
   })
 
-  test('on the tab page with a title bar, both', async ({ page, errors }) => {
-    void errors
+  test('on the tab page with a title bar, both', async ({ page }) => {
     await page.goto('/#/pages/user/course/index')
     const bar = (await frame(page, 'pages/user/course/index').locator('.rt-titlebar').boundingBox())!
     const tabBar = (await page.locator('.rt-tabbar').boundingBox())!
@@ -276,8 +263,7 @@ test.describe('fixed controls sit between the title bar and the tab bar', () => 
     expect(Math.abs(probe.bottom - tabBar.y)).toBeLessThanOrEqual(1)
   })
 
-  test('at the very top where there is no title bar', async ({ page, errors }) => {
-    void errors
+  test('at the very top where there is no title bar', async ({ page }) => {
     await page.goto('/#/pages/user/local/player')
     const probe = await probeWindow(page, 'pages/user/local/player')
     expect([probe.top, probe.bottom]).toEqual([0, 844])
@@ -285,8 +271,8 @@ test.describe('fixed controls sit between the title bar and the tab bar', () => 
 })
 
 test.describe('the browser history', () => {
-  test('tab switches add no entries: back on a tab page leaves the app once, and forward comes back whole', async ({ page, errors }) => {
-    void errors
+  test('tab switches add no entries: back on a tab page leaves the app once, and forward comes back whole', async ({ page }) => {
+    await startSignedIn(page)
     await page.goto('/')
     await expect(frame(page, 'pages/index/index')).toBeVisible()
     const entries = await page.evaluate(() => history.length)
@@ -302,8 +288,8 @@ test.describe('the browser history', () => {
     await expect(tabs(page).nth(2)).toHaveCSS('color', 'rgb(39, 39, 39)')
   })
 
-  test('closing pages by back and by tab switch leaves the tab at the bottom of the history', async ({ page, errors }) => {
-    void errors
+  test('closing pages by back and by tab switch leaves the tab at the bottom of the history', async ({ page }) => {
+    await startSignedIn(page)
     await page.goto('/')
     await expect(frame(page, 'pages/index/index')).toBeVisible()
     await page.evaluate(() => { location.hash = '#/pages/user/vip/index' })
@@ -324,8 +310,7 @@ test.describe('the browser history', () => {
     await expect(page).toHaveURL('about:blank')
   })
 
-  test('an address typed by hand that names no page, or the tab in view, leaves the stack and the history as they were', async ({ page, errors }) => {
-    void errors
+  test('an address typed by hand that names no page, or the tab in view, leaves the stack and the history as they were', async ({ page }) => {
     await page.goto('/')
     await expect(frame(page, 'pages/index/index')).toBeVisible()
     await page.evaluate(() => { location.hash = '#/pages/user/vip/index' })

@@ -44,8 +44,7 @@ function indexedDbText(page: Page) {
   })
 }
 
-test('without stored credentials the app is ready and signed out', async ({ page, errors }) => {
-  void errors
+test('without stored credentials the app is ready and signed out', async ({ page }) => {
   await page.goto('/')
   const state = await settledState(page)
   expect(state.isLogin).toBe(0)
@@ -54,8 +53,7 @@ test('without stored credentials the app is ready and signed out', async ({ page
   expect(await serviceLog('/webapi/user/Login')).toEqual([])
 })
 
-test('a sign-in is kept enciphered and signs the user in again at the next start', async ({ page, errors }) => {
-  void errors
+test('a sign-in is kept enciphered and signs the user in again at the next start', async ({ page }) => {
   await page.goto('/#/pages/user/login/index')
   await settledState(page)
   await page.getByPlaceholder('手机号码').fill('13800000001')
@@ -81,14 +79,13 @@ test.describe('without network', () => {
   // The browser itself logs each dropped request; the app adds nothing to the console.
   test.use({ allowedErrors: [/^console: Failed to load resource: net::ERR_EMPTY_RESPONSE$/] })
 
-  test('a start without network shows one toast, no error, and ends ready', async ({ page, errors }) => {
+  test('a start without network shows one toast, no error, and ends ready', async ({ page }) => {
     await serviceFault('/webapi/course/GetConfigAccount', { kind: 'drop' })
     await serviceFault('/webapi/Other/GetIsVerify', { kind: 'drop' })
     await page.goto('/')
     await expect(page.getByText('网络连接失败，请检查网络后重试')).toHaveCount(1)
     const state = await settledState(page)
     expect(state.isLogin).toBe(0)
-    expect(errors.filter((e) => !e.includes('ERR_EMPTY_RESPONSE'))).toEqual([])
     await page.screenshot({ path: '/tmp/server-access-offline.png' })
   })
 })

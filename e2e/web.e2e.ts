@@ -13,8 +13,7 @@ async function openWeb(page: Page, url: string, title?: string): Promise<void> {
   await page.goto(`/#/pages/web/web?${head}url=${encodeURIComponent(url)}`)
 }
 
-test('a server page leads to sign-in, sign-up and the prompt page, and each container below reloads', async ({ page, errors }) => {
-  void errors
+test('a server page leads to sign-in, sign-up and the prompt page, and each container below reloads', async ({ page }) => {
   await openWeb(page, '/course/101', '课程 & 报名')
   await expect(frame(page, 'pages/web/web').locator('.rt-titlebar__title')).toHaveText('课程 & 报名')
   await expect(serverPage(page).locator('#who')).toHaveText('您还未登录')
@@ -52,8 +51,7 @@ test('a server page leads to sign-in, sign-up and the prompt page, and each cont
   await page.screenshot({ path: '/tmp/login-web-course-applied.png' })
 })
 
-test('a prompt with a question opens the page it names in place of itself', async ({ page, errors }) => {
-  void errors
+test('a prompt with a question opens the page it names in place of itself', async ({ page }) => {
   await openWeb(page, '/course/101')
   await serverPage(page).locator('#notice').tap()
   const dialog = page.locator('.van-dialog:visible')
@@ -74,8 +72,7 @@ test('a prompt with a question opens the page it names in place of itself', asyn
 test.describe('messages and navigation from outside', () => {
   test.use({ allowedErrors: [/Unsafe attempt to initiate navigation|not allowed to navigate|sandboxed/i] })
 
-  test('a page on another origin gets no token and its messages do nothing; no page can move the app', async ({ page, errors }) => {
-    void errors
+  test('a page on another origin gets no token and its messages do nothing; no page can move the app', async ({ page }) => {
     const foreign = serviceUrl.replace('127.0.0.1', 'localhost')
     await openWeb(page, `${foreign}course/101`)
     await expect(serverPage(page).locator('#who')).toHaveText('您还未登录')
@@ -103,8 +100,7 @@ test.describe('messages and navigation from outside', () => {
   })
 })
 
-test('the consultation page shows the QQ page and goes back when the app goes to the background', async ({ page, errors }) => {
-  void errors
+test('the consultation page shows the QQ page and goes back when the app goes to the background', async ({ page }) => {
   await page.goto('/')
   await expect(frame(page, 'pages/index/index')).toBeVisible()
   await page.goto('/#/pages/web/qidianweb')

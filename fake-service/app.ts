@@ -21,7 +21,8 @@ export interface LogEntry {
 }
 
 export interface Fault {
-  kind: 'status500' | 'nonjson' | 'delay' | 'drop' | 'removeFields'
+  /** lostSignIn: the service's lost-sign-in reply, whoever asks. */
+  kind: 'status500' | 'nonjson' | 'delay' | 'drop' | 'removeFields' | 'lostSignIn'
   delayMs?: number
   fields?: string[]
   /** How many requests the fault hits; unlimited when absent. */
@@ -46,11 +47,15 @@ export interface FakeContext {
   /** The address the stand-in is reached at, ending in "/". */
   baseUrl(req: FastifyRequest): string
   reset(): void
+  /** Runs after every reset: modules with state of their own clear it here. */
+  onReset(listener: () => void): void
 }
 
 export interface RouteModule {
   register(api: Api, ctx: FakeContext, app: FastifyInstance): void | Promise<void>
 }
+
+const STATIC_UNDER_DOUBLE_SLASH = /^\/{2,}(images|media|uploads|config\/app\/static)\//i
 
 export const LOST_SIGN_IN = { result: false, msg: '无效apptoken' } as const
 
@@ -78,17 +83,28 @@ export async function createFakeService() {
   const app = Fastify({
     logger: false,
     routerOptions: { caseSensitive: false, ignoreDuplicateSlashes: true },
+    // The app writes picture addresses as apiDomain + "/images/…"; the static files must be
+    // found under the doubled slash as the service's own server finds them.
+    rewriteUrl: (req) => {
+      const url = req.url ?? '/'
+      return STATIC_UNDER_DOUBLE_SLASH.test(url) ? url.replace(/^\/{2,}/, '/') : url
+    },
   })
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] })
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } })
   await app.register(fastifyStatic, { root: join(here, 'assets', 'images'), prefix: '/images/', decorateReply: true })
   // The asset server's skin pictures, as the app addresses them under `assetBaseUrl`.
   await app.register(fastifyStatic, { root: join(here, 'assets', 'images'), prefix: '/config/app/static/images/', decorateReply: false })
+  // The asset server's other picture folders: payment and shared skin pictures.
+  for (const folder of ['pay', 'common']) {
+    await app.register(fastifyStatic, { root: join(here, 'assets', folder), prefix: `/config/app/static/${folder}/`, decorateReply: false })
+  }
   await app.register(fastifyStatic, { root: join(here, 'assets', 'media'), prefix: '/media/', decorateReply: false })
 
   const fixtures = loadFixtures()
   const log: LogEntry[] = []
   const faults = new Map<string, Fault>()
+  const resetListeners: Array<() => void> = []
 
   const ctx: FakeContext = {
     db: structuredClone(fixtures),
@@ -110,6 +126,10 @@ export async function createFakeService() {
       ctx.db = structuredClone(fixtures)
       log.length = 0
       faults.clear()
+      for (const listener of resetListeners) listener()
+    },
+    onReset(listener) {
+      resetListeners.push(listener)
     },
   }
 
@@ -162,6 +182,9 @@ export async function createFakeService() {
     }
     if (fault?.kind === 'nonjson') {
       return reply.code(200).type('text/html').send('<html><body>Server Error</body></html>')
+    }
+    if (fault?.kind === 'lostSignIn') {
+      return reply.code(200).send(LOST_SIGN_IN)
     }
   })
   app.addHook('preSerialization', async (req, _reply, payload: any) => {

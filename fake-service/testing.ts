@@ -12,6 +12,39 @@ export interface FakeHandle {
   log(path?: string): Promise<LogEntry[]>
   fault(path: string, fault: Fault): Promise<void>
   reset(): Promise<void>
+  /** The controls of the live service's chat server and stream status. */
+  live: LiveControls
+}
+
+export interface LiveFrame {
+  at: number
+  socketId: string
+  userId: string
+  channel: string
+  text: string
+  /** The frame's text read as JSON, or null. */
+  record: Record<string, any> | null
+}
+
+export interface LiveControls {
+  /** A text, or a record sent as its JSON text, on a channel ("message" unless given) to a room, one user, or everyone. */
+  push(target: { room?: string; userId?: string | number; channel?: string; text?: string; record?: unknown }): Promise<void>
+  kick(userId: string | number, room?: string): Promise<void>
+  drop(userId?: string | number): Promise<void>
+  delayConnect(ms: number): Promise<void>
+  frames(): Promise<LiveFrame[]>
+  connections(): Promise<{ events: Array<{ at: number; event: 'connect' | 'disconnect'; socketId: string; userId: string }>; open: Array<{ socketId: string; userId: string; rooms: string[] }> }>
+  liveStatus(stream: string, steps: Array<{ text?: string; delayMs?: number; fail?: 'status500' | 'drop' }>): Promise<void>
+  reports(): Promise<Array<{ at: number; query: Record<string, string>; valid: boolean }>>
+}
+
+function readRecord(text: string): Record<string, any> | null {
+  try {
+    const value = JSON.parse(text)
+    return value && typeof value === 'object' ? value : null
+  } catch {
+    return null
+  }
 }
 
 export function useFakeService(): FakeHandle {
@@ -35,6 +68,19 @@ export function useFakeService(): FakeHandle {
     },
     async reset() {
       await post(`${handle.url}__test/reset`, {})
+    },
+    live: {
+      push: (target) => post(`${handle.url}__test/pilvi/push`, target),
+      kick: (userId, room) => post(`${handle.url}__test/pilvi/kick`, { userId, room }),
+      drop: (userId) => post(`${handle.url}__test/pilvi/drop`, { userId }),
+      delayConnect: (ms) => post(`${handle.url}__test/pilvi/delay-connect`, { ms }),
+      async frames() {
+        const list = (await (await globalThis.fetch(`${handle.url}__test/pilvi/frames`)).json()) as Omit<LiveFrame, 'record'>[]
+        return list.map((frame) => ({ ...frame, record: readRecord(frame.text) }))
+      },
+      connections: async () => (await globalThis.fetch(`${handle.url}__test/pilvi/connections`)).json(),
+      liveStatus: (stream, steps) => post(`${handle.url}__test/pilvi/live-status`, { stream, steps }),
+      reports: async () => (await globalThis.fetch(`${handle.url}__test/pilvi/reports`)).json(),
     },
   }
   beforeAll(async () => {

@@ -10,6 +10,7 @@ const env = {
   E2E_SERVICE_PORT: servicePort,
   E2E_APP_PORT: appPort,
   VITE_API_DOMAIN: `http://127.0.0.1:${servicePort}/`,
+  VITE_PILVI_ORIGIN: `http://127.0.0.1:${servicePort}`,
 }
 const build = spawnSync('npx', ['vite', 'build', '--outDir', `dist-e2e-${appPort}`, '--emptyOutDir'], { stdio: 'inherit', env })
 if (build.status !== 0) process.exit(build.status ?? 1)

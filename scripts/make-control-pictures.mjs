@@ -294,21 +294,104 @@ for (const [rel, draw] of Object.entries(empty)) {
   save(c, 'common/zaned.png')
 }
 
-// ---- card icons
-{
-  const c = canvas(39, 39)
+// ---- card icons (the course details page draws the same two under vmo/)
+for (const folder of ['index', 'vmo']) {
+  const time = canvas(39, 39)
+  timeIcon(time)
+  save(time, `${folder}/icon_time@3x.png`)
+  const date = canvas(39, 39)
+  dateIcon(date)
+  save(date, `${folder}/icon_date@3x.png`)
+}
+
+// ---- course details: the consultation button and the catalogue's lesson icons (shown at 13 to 22 px)
+function timeIcon(c) {
   ring(c, '#999999', 19.5, 19.5, 15, 3.4)
   line(c, '#999999', [[19.5, 10], [19.5, 20], [26, 24]], 3.2)
-  save(c, 'index/icon_time@3x.png')
 }
-{
-  const c = canvas(39, 39)
+function dateIcon(c) {
   line(c, '#999999', [[5, 9], [34, 9], [34, 34], [5, 34]], 3.2, true)
   roundRect(c, '#999999', 5, 9, 29, 7, 1)
   line(c, '#999999', [[12, 4], [12, 11]], 3.2)
   line(c, '#999999', [[27, 4], [27, 11]], 3.2)
   for (const [x, y] of [[12, 23], [19.5, 23], [27, 23], [12, 29], [19.5, 29]]) circle(c, '#999999', x, y, 2)
-  save(c, 'index/icon_date@3x.png')
+}
+{
+  // A speech bubble with three dots.
+  const c = canvas(44, 44)
+  roundRect(c, '#666666', 4, 6, 36, 26, 9)
+  polygon(c, '#666666', [[12, 30], [10, 40], [22, 31]])
+  for (const x of [13, 22, 31]) circle(c, '#ffffff', x, 19, 2.6)
+  save(c, 'vmo/icon_zixun@2x.png')
+}
+{
+  const lessonIcons = {
+    chapter(c) {
+      roundRect(c, YELLOW, 8, 6, 32, 36, 4)
+      for (const y of [16, 24, 32]) roundRect(c, '#ffffff', 14, y - 1.5, 20, 3, 1.5)
+    },
+    lock(c) {
+      fill(c, '#bbbbbb', (x, y) => {
+        const d = Math.hypot(x - 24, y - 20)
+        return y <= 22 && d <= 11 && d >= 7
+      }, [12, 8, 36, 22])
+      roundRect(c, '#bbbbbb', 13, 20, 4, 4, 0)
+      roundRect(c, '#bbbbbb', 31, 20, 4, 4, 0)
+      roundRect(c, '#bbbbbb', 9, 22, 30, 21, 4)
+      circle(c, '#ffffff', 24, 31, 3)
+    },
+    live(c) {
+      roundRect(c, '#e43c3c', 4, 10, 40, 28, 6)
+      polygon(c, '#ffffff', [[20, 17], [20, 31], [31, 24]])
+    },
+    video(c) {
+      ring(c, YELLOW, 24, 24, 18, 4)
+      polygon(c, YELLOW, [[19, 15], [19, 33], [33, 24]])
+    },
+    audio(c) {
+      roundRect(c, YELLOW, 18, 6, 12, 22, 6)
+      fill(c, YELLOW, (x, y) => {
+        const d = Math.hypot(x - 24, y - 22)
+        return y >= 22 && d <= 15 && d >= 11.5
+      }, [8, 22, 40, 38])
+      roundRect(c, YELLOW, 22, 36, 4, 6, 0)
+      roundRect(c, YELLOW, 16, 41, 16, 3.5, 1.5)
+    },
+    picture(c) {
+      line(c, YELLOW, [[6, 9], [42, 9], [42, 39], [6, 39]], 4, true)
+      circle(c, YELLOW, 16, 18, 4)
+      polygon(c, YELLOW, [[8, 37], [20, 24], [28, 31], [33, 26], [40, 37]])
+    },
+    pdf(c) {
+      polygon(c, YELLOW, [[10, 4], [30, 4], [40, 14], [40, 44], [10, 44]])
+      polygon(c, '#ffffff', [[30, 4], [30, 14], [40, 14]])
+      for (const y of [22, 29, 36]) roundRect(c, '#ffffff', 15, y - 1.5, 20, 3, 1.5)
+    },
+    pulldown(c) {
+      line(c, '#999999', [[12, 18], [24, 30], [36, 18]], 4)
+    },
+    pullup(c) {
+      line(c, '#999999', [[12, 30], [24, 18], [36, 30]], 4)
+    },
+    lx(c) {
+      line(c, '#ff9500', [[10, 6], [32, 6], [38, 12], [38, 42], [10, 42]], 3.5, true)
+      line(c, '#ff9500', [[16, 24], [22, 30], [32, 18]], 3.5)
+    },
+    record(c) {
+      ring(c, '#ff9500', 24, 24, 17, 3.5)
+      line(c, '#ff9500', [[24, 13], [24, 25], [32, 29]], 3.5)
+    },
+    down(c) {
+      line(c, '#ff9500', [[24, 6], [24, 30]], 4)
+      line(c, '#ff9500', [[14, 21], [24, 31], [34, 21]], 4)
+      roundRect(c, '#ff9500', 8, 38, 32, 4, 2)
+    },
+  }
+  for (const [name, draw] of Object.entries(lessonIcons)) {
+    const c = canvas(48, 48)
+    draw(c)
+    save(c, `vmo/lesson_icon_${name}.png`)
+  }
 }
 
 // ---- the login page's field icons (shown at 20 px)

@@ -3,7 +3,14 @@ import { spawn } from 'node:child_process'
 
 const appPort = process.env.APP_PORT || '5173'
 const servicePort = process.env.FAKE_SERVICE_PORT || '8700'
-const env = { ...process.env, APP_PORT: appPort, FAKE_SERVICE_PORT: servicePort, VITE_API_DOMAIN: process.env.VITE_API_DOMAIN || `http://127.0.0.1:${servicePort}/` }
+const env = {
+  ...process.env,
+  APP_PORT: appPort,
+  FAKE_SERVICE_PORT: servicePort,
+  VITE_API_DOMAIN: process.env.VITE_API_DOMAIN || `http://127.0.0.1:${servicePort}/`,
+  // The stand-in also serves every host of the live-video service.
+  VITE_PILVI_ORIGIN: process.env.VITE_PILVI_ORIGIN || `http://127.0.0.1:${servicePort}`,
+}
 
 const children = [
   spawn('npx', ['tsx', 'fake-service/main.ts'], { stdio: 'inherit', env }),

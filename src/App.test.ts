@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { useFakeService } from '../fake-service/testing'
-import { stopRuntime } from '@/platform/router'
+import { stopRuntime } from '@/runtime/router'
 import { tabBarState } from '@/runtime/tabBarState'
 import { getStore } from '@/store'
 import { freshApp, settled, waitFor } from '@/store/testing'

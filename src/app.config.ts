@@ -9,6 +9,10 @@ export const appRecord = {
   version: '1.1.1',
   versionCode: 111,
   entryPage: 'pages/index/index',
+  /** Where a screen sends a user who must sign in first. */
+  loginPage: 'pages/user/login/index',
+  /** The web container that shows server pages inside the app. */
+  webPage: 'pages/web/web',
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   /** Drawn over the page where the device allows it. */
   statusBar: { overlay: true, textStyle: 'dark', color: '#F0F4F7' },

@@ -1,22 +1,30 @@
 import { createApp } from 'vue'
 import AppRoot from './App.vue'
 import { isReportedFailure } from '@/api/request'
+import { provideScreenSteps } from '@/api/session'
 import { installErrorFilter } from '@/platform/errors'
-import { installPageHelpers } from '@/platform/helpers'
+import { installPageHelpers } from '@/composables/pageHelpers'
+import { LOGIN_PAGE } from '@/runtime/addresses'
+import { stopPullDownRefresh } from '@/runtime/page'
+import { navigateTo } from '@/runtime/router'
 import { initStorage } from '@/platform/storage'
+import { getStore } from '@/store'
 import { pinia } from '@/store/pinia'
 import '@/static/common/reset.css'
 
 /**
- * appEntry: loads the stored values, installs the page helpers and mounts AppRoot,
- * which opens the entry page and then creates the store (which starts the start-up
- * sign-in). Screens import the shared controls they draw.
+ * appEntry: loads the stored values, hands the request layer the screen steps it
+ * takes, creates the store (which hands it the session and starts the start-up
+ * sign-in without waiting for it), installs the page helpers and mounts AppRoot,
+ * which opens the entry page. Screens import the shared controls they draw.
  */
 async function appEntry(): Promise<void> {
   await initStorage()
   const app = createApp(AppRoot)
   installErrorFilter(app, isReportedFailure)
   app.use(pinia)
+  provideScreenSteps({ openLogin: () => navigateTo(LOGIN_PAGE), stopPullDownRefresh })
+  getStore()
   installPageHelpers(app)
   app.mount('#app')
 }

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { registerControls } from '@/components'
-import { installPageHelpers } from '@/platform/helpers'
+import { installPageHelpers } from '@/composables/pageHelpers'
 import { initStorage } from '@/platform/storage'
 import { getStore } from '@/store'
 import { pinia } from '@/store/pinia'

@@ -1,4 +1,5 @@
 import type { FakeContext, Params, RouteModule } from '../app'
+import { findCourse } from './coursedetails'
 
 /** The course catalogue with the signed-in user's purchase of it (getcosInfo). */
 
@@ -25,7 +26,7 @@ function courseInfo(ctx: FakeContext, params: Params, base: string) {
     user = ctx.userOf(params)
     if (!user) return ctx.requireUser(params)
   }
-  const course = (ctx.db.courses ?? []).find((c: any) => String(c.courseid) === String(params.courseid))
+  const course = findCourse(ctx.db, params.courseid)
   if (!course) return { result: false, msg: '课程不存在' }
   const buy = user
     ? (ctx.db.coursebuys ?? []).find((b: any) => b.UserID === user.UserID && String(b.courseid) === String(course.courseid))

@@ -79,6 +79,8 @@ const routes: RouteModule = {
       }
       const code = String(randomInt(0, 1000000)).padStart(6, '0')
       codes[mobile] = { code, sentAt: now }
+      // No SMS leaves the stand-in: the developer reads the code here.
+      if (!process.env.VITEST) console.log(`[stand-in] SMS code for ${mobile}: ${code}`)
       return { result: true, msg: '发送成功', code, seconds: SMS_WAIT_SECONDS }
     })
 

@@ -12,8 +12,6 @@ import { DoCollect } from './teacher'
 import { GetPassByMobile, GetUserCourseList, ModifyPass, SendSmsCode, UserReg } from './user'
 
 vi.mock('@/platform/ui', () => import('./testing-platform').then((m) => m.ui))
-vi.mock('@/platform/router', () => import('./testing-platform').then((m) => m.router))
-vi.mock('@/platform/page', () => import('./testing-platform').then((m) => m.page))
 
 const fake = useFakeService()
 

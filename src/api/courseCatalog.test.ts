@@ -6,8 +6,6 @@ import { buildCourseCatalog, type CatalogNode } from './courseCatalog'
 import { getCourseCatalog } from './course'
 
 vi.mock('@/platform/ui', () => import('./testing-platform').then((m) => m.ui))
-vi.mock('@/platform/router', () => import('./testing-platform').then((m) => m.router))
-vi.mock('@/platform/page', () => import('./testing-platform').then((m) => m.page))
 
 const fake = useFakeService()
 

@@ -6,7 +6,6 @@ import type { ApiParams, AuthName, ClientFunction } from './types'
  * server path (in the server's own letter case) and the auth list of one call.
  */
 
-
 export interface CallRow {
   method: 'GET' | 'POST'
   path: string
@@ -15,9 +14,6 @@ export interface CallRow {
   bare?: boolean
 }
 
-// Function declarations, not constants: the request layer imports the store, the store
-// imports client modules, and a module first reached through that loop calls these
-// while this file is still being evaluated.
 export function get(path: string, auth?: AuthName[], bare = false): CallRow {
   return { method: 'GET', path, auth, bare }
 }
@@ -30,8 +26,8 @@ export function defineCalls<const K extends string>(table: Record<K, CallRow>): 
   const calls = {} as Record<K, ClientFunction>
   for (const name of Object.keys(table) as K[]) {
     const { method, path, auth, bare } = table[name]
-    // GET and POST are looked up at call time: the request layer and the store import each other.
-    calls[name] = (params?: ApiParams) => (method === 'GET' ? GET : POST)(path, bare ? {} : (params ?? {}), auth)
+    const send = method === 'GET' ? GET : POST
+    calls[name] = (params?: ApiParams) => send(path, bare ? {} : (params ?? {}), auth)
   }
   return calls
 }

@@ -3,19 +3,19 @@ import { useFakeService } from '../../fake-service/testing'
 import { isHttpFailure } from '@/platform/http'
 import { getStore } from '@/store'
 import { freshApp, settled, sleep, stateOf, waitFor } from '@/store/testing'
-import { checkSession, GET, isReportedFailure, LOGIN_PAGE_URL, LOST_SIGN_IN_TEXT, NETWORK_FAILURE_TEXT, POST } from './request'
-import { clearPlatformCalls, page, router, ui } from './testing-platform'
+import { checkSession, GET, isReportedFailure, LOST_SIGN_IN_TEXT, NETWORK_FAILURE_TEXT, POST } from './request'
+import { provideScreenSteps } from './session'
+import { clearPlatformCalls, screens, ui } from './testing-platform'
 import { GetUserCourseList, GetUserInfo } from './user'
 
 vi.mock('@/platform/ui', () => import('./testing-platform').then((m) => m.ui))
-vi.mock('@/platform/router', () => import('./testing-platform').then((m) => m.router))
-vi.mock('@/platform/page', () => import('./testing-platform').then((m) => m.page))
 
 const fake = useFakeService()
 const student = { username: '13800000001', password: 'abc123' }
 
 beforeEach(() => {
   clearPlatformCalls()
+  provideScreenSteps(screens)
 })
 
 afterEach(() => {
@@ -129,10 +129,10 @@ describe('checkSession', () => {
     const store = await settled(getStore())
     store.userInfo.ApiToken = 'stale-token'
     const call = GetUserInfo()
-    await waitFor(() => router.navigateTo.mock.calls.length > 0)
+    await waitFor(() => screens.openLogin.mock.calls.length > 0)
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: LOST_SIGN_IN_TEXT })
-    expect(router.navigateTo).toHaveBeenCalledWith(LOGIN_PAGE_URL)
+    expect(screens.openLogin).toHaveBeenCalled()
     expect(store.isLogin).toBe(0)
     expect(await stateOf(call)).toBe('pending')
   })
@@ -144,7 +144,7 @@ describe('checkSession', () => {
     void checkSession({ msg: '无效apptoken' }, '/x')
     await waitFor(() => ui.showModal.mock.calls.length > 0)
     await sleep(20)
-    expect(router.navigateTo).not.toHaveBeenCalled()
+    expect(screens.openLogin).not.toHaveBeenCalled()
   })
 
   it('several replies that find the sign-in gone open one dialog', async () => {
@@ -159,8 +159,8 @@ describe('checkSession', () => {
     expect(ui.showModal).toHaveBeenCalledTimes(1)
     expect(await Promise.all(calls.map((c) => stateOf(c)))).toEqual(['pending', 'pending', 'pending'])
     answer({ confirm: true, cancel: false })
-    await waitFor(() => router.navigateTo.mock.calls.length > 0)
-    expect(router.navigateTo).toHaveBeenCalledTimes(1)
+    await waitFor(() => screens.openLogin.mock.calls.length > 0)
+    expect(screens.openLogin).toHaveBeenCalledTimes(1)
   })
 
   it('on /webapi/User/GetUserCourseList it signs out silently and still hands on the reply', async () => {
@@ -195,7 +195,7 @@ describe('transport failure', () => {
     expect(ui.showToast).toHaveBeenCalledTimes(1)
     expect(ui.showToast).toHaveBeenCalledWith({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
     expect(ui.hideLoading).toHaveBeenCalled()
-    expect(page.stopPullDownRefresh).toHaveBeenCalled()
+    expect(screens.stopPullDownRefresh).toHaveBeenCalled()
   })
 
   it('callers that ignore the failure, or chain without a rejection handler, leave no unhandled rejection', async () => {

@@ -1,9 +1,7 @@
 import { request, type HttpMethod } from '@/platform/http'
 import { hideLoading, showModal, showToast, TOAST_DEFAULT_MS } from '@/platform/ui'
-import { navigateTo } from '@/platform/router'
-import { stopPullDownRefresh } from '@/platform/page'
-import { getStore } from '@/store'
 import { never } from './reply'
+import { currentSession, screenSteps } from './session'
 import type { ApiParams, ApiReply, AuthName } from './types'
 
 /**
@@ -15,7 +13,6 @@ import type { ApiParams, ApiReply, AuthName } from './types'
 /** The one toast a transport failure shows. */
 export const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试'
 export const LOST_SIGN_IN_TEXT = '您的账户未登陆，或在异地登陆，请重新登陆！'
-export const LOGIN_PAGE_URL = '/pages/user/login/index'
 /** The one path whose lost sign-in signs out silently and still hands on the reply. */
 export const SILENT_SIGN_OUT_PATH = '/webapi/User/GetUserCourseList'
 
@@ -49,11 +46,7 @@ let lastFailureToast = Number.NEGATIVE_INFINITY
 
 function reportTransportFailure(failure: unknown): void {
   hideLoading()
-  try {
-    stopPullDownRefresh()
-  } catch {
-    // No page is open yet (a start-up call): there is no pull-down head to close.
-  }
+  screenSteps()?.stopPullDownRefresh()
   // Several calls failing together (a page's first load while offline) show one toast.
   const now = Date.now()
   if (now - lastFailureToast >= TOAST_DEFAULT_MS) {
@@ -76,9 +69,9 @@ let offeringLogin: Promise<void> | null = null
 function signOutAndOfferLogin(): void {
   if (offeringLogin) return
   offeringLogin = (async () => {
-    await getStore().loginout()
+    await currentSession().signOut()
     const { confirm } = await showModal({ title: '提示', content: LOST_SIGN_IN_TEXT })
-    if (confirm) await navigateTo(LOGIN_PAGE_URL)
+    if (confirm) await screenSteps()?.openLogin()
   })()
     .catch(() => undefined)
     .finally(() => {
@@ -93,7 +86,7 @@ function signOutAndOfferLogin(): void {
 export function checkSession<T>(body: T, path: string): Promise<T> {
   if (!isSignInGone(body)) return Promise.resolve(body)
   if (path === SILENT_SIGN_OUT_PATH) {
-    void getStore().loginout()
+    void currentSession().signOut()
     return Promise.resolve(body)
   }
   hideLoading()
@@ -113,19 +106,19 @@ async function send(method: HttpMethod, path: string, url: string, data: ApiPara
 }
 
 function call(method: HttpMethod, path: string, params: ApiParams = {}, authList?: AuthName[]): Promise<ApiReply> {
-  const store = getStore()
+  const session = currentSession()
   // A copy: the caller's record may be page data, which must not collect tokens.
-  const data: ApiParams = { ...params, version: store.versionNum }
+  const data: ApiParams = { ...params, version: session.versionNum() }
   const promise = new ApiPromise<ApiReply>((resolve, reject) => {
     const go = () => {
       if (authList) {
-        if (authList.includes('userId')) data.userid = store.userInfo.UserID ?? ''
-        if (authList.includes('appToken')) data.apptoken = store.userInfo.ApiToken ?? ''
+        if (authList.includes('userId')) data.userid = session.userId()
+        if (authList.includes('appToken')) data.apptoken = session.apiToken()
       }
-      send(method, path, store.apiDomain + path, data).then(resolve, reject)
+      send(method, path, session.apiDomain() + path, data).then(resolve, reject)
     }
     // Never inside the caller's own turn.
-    void Promise.resolve().then(() => (authList ? store.ready(go) : go()))
+    void Promise.resolve().then(() => (authList ? session.ready(go) : go()))
   })
   // A caller that ignores the promise must not end in an unhandled rejection.
   promise.catch(() => undefined)

@@ -14,16 +14,14 @@ export const ui = {
   hideLoading: vi.fn(),
 }
 
-export const router = {
-  navigateTo: vi.fn(async () => undefined),
-}
-
-export const page = {
+/** The screen steps the request layer takes, recorded: `provideScreenSteps(screens)`. */
+export const screens = {
+  openLogin: vi.fn(async () => undefined),
   stopPullDownRefresh: vi.fn(),
 }
 
 export function clearPlatformCalls(): void {
-  for (const fn of [...Object.values(ui), ...Object.values(router), ...Object.values(page)]) {
+  for (const fn of [...Object.values(ui), ...Object.values(screens)]) {
     if (typeof fn === 'function' && 'mockClear' in fn) fn.mockClear()
   }
 }

@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { useFakeService } from '../../fake-service/testing'
 import { NETWORK_FAILURE_TEXT } from '@/api/request'
-import { navigateTo } from '@/platform/router'
+import { navigateTo } from '@/runtime/router'
 import { showToast } from '@/platform/ui'
 import QzCollect from './QzCollect.vue'
 import { controlStore } from './assets'
 import { TEST_ASSETS, useTestAssets } from './testing'
 
 vi.mock('@/platform/ui', () => import('./testing-ui'))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
+vi.mock('@/runtime/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/router')>()),
   navigateTo: vi.fn(async () => undefined),
 }))
 
@@ -28,6 +28,7 @@ beforeEach(async () => {
 
 const picture = (w: VueWrapper) => w.find('.qz-collect__icon').attributes('src')
 const ownToast = (w: VueWrapper) => w.find('.qz-toast__title')
+const lastNotice = (w: VueWrapper) => String((w.findComponent({ name: 'toast' }).vm as unknown as { title: string }).title)
 
 async function tapAndWait(w: VueWrapper<InstanceType<typeof QzCollect>>): Promise<void> {
   await w.find('.qz-collect__button').trigger('click')
@@ -87,7 +88,8 @@ describe('qz-collect collect button', () => {
   it('a refused request shows its message without opening the login page', async () => {
     const wrapper = mount(QzCollect, { props: { modelid: '0', infoid: 'x' } })
     await tapAndWait(wrapper)
-    expect(ownToast(wrapper).text()).toBe('参数错误')
+    // The notice closes itself after 500 ms, so a slow machine reads the text it was given.
+    expect(lastNotice(wrapper)).toBe('参数错误')
     await new Promise((resolve) => setTimeout(resolve, 600))
     expect(navigateTo).not.toHaveBeenCalled()
   })
@@ -115,6 +117,18 @@ describe('qz-collect collect button', () => {
     expect(fake.service.ctx.db.collects).toHaveLength(0)
     expect(showToast).toHaveBeenLastCalledWith({ title: '已取消收藏', icon: 'none', duration: 2000 })
     expect(picture(wrapper)).toBe(`${TEST_ASSETS}/images/common/collect.png`)
+  })
+
+  it('a lost sign-in lets go of the lock at the sign-out, with no time-out to wait for', async () => {
+    const store = controlStore()
+    await fake.fault(PATH, { kind: 'lostSignIn', times: 1 })
+    const wrapper = mount(QzCollect, { props: TEACHER })
+    await wrapper.find('.qz-collect__button').trigger('click')
+    expect(wrapper.vm.busy).toBe(true)
+    await vi.waitFor(() => expect(store.isLogin).toBe(0))
+    await vi.waitFor(() => expect(wrapper.vm.busy).toBe(false), { timeout: 500 })
+    await wrapper.find('.qz-collect__button').trigger('click')
+    await vi.waitFor(async () => expect(await fake.log(PATH)).toHaveLength(2))
   })
 
   it('reads iscollect only when created', async () => {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { navigateTo } from '@/platform/router'
+import { navigateTo } from '@/runtime/router'
 import QzEmpty from './QzEmpty.vue'
 import { TEST_ASSETS, useTestAssets } from './testing'
 
 vi.mock('@/platform/ui', () => import('./testing-ui'))
-vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(async () => undefined) }))
+vi.mock('@/runtime/router', () => ({ navigateTo: vi.fn(async () => undefined) }))
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { navigateTo } from '@/platform/router'
+import { navigateTo } from '@/runtime/router'
 import VmoCourseList, { type CourseListItem } from './VmoCourseList.vue'
 import { controlStore } from './assets'
 import { TEST_ASSETS, useTestAssets } from './testing'
 
 vi.mock('@/platform/ui', () => import('./testing-ui'))
-vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(async () => undefined) }))
+vi.mock('@/runtime/router', () => ({ navigateTo: vi.fn(async () => undefined) }))
 
 const teacher = (n: number) => ({ teacherName: `老师${n}`, teacherPhoto: `http://x.test/t${n}.png` })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { registerControls } from './index'
+import { controls, registerControls } from './index'
 
 vi.mock('@/platform/ui', () => import('./testing-ui'))
 
@@ -38,6 +38,12 @@ describe('registerControls', () => {
       '.qz-tabs', '.swipertabs', '.load-more', '.van-rate', '.van-tag', '.van-dropdown-menu', '.van-badge', '.van-count-down']) {
       expect(wrapper.find(selector).exists(), selector).toBe(true)
     }
+  })
+})
+
+describe('component names', () => {
+  it.each([['qz-toast', 'toast'], ['qz-filter', 'QzFilter'], ['qz-collect', 'QzCollect']])('%s is named %s', (tag, name) => {
+    expect((controls[tag] as { name?: string }).name).toBe(name)
   })
 })
 

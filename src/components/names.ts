@@ -13,6 +13,7 @@ export const controlFiles = {
   'qz-cell': 'QzCell.vue',
   'qz-progress': 'QzProgress.vue',
   'qz-placeholder': 'QzPlaceholder.vue',
+  'qz-skeleton': 'QzSkeleton.vue',
   'qz-toast': 'QzToast.vue',
   'qz-empty': 'QzEmpty.vue',
   'qz-popup': 'QzPopup.vue',

@@ -20,3 +20,8 @@ export function shellProps(props: OverlayShellProps): OverlayShellProps {
   const { type, custom, maskClick, customstyle, animation } = props
   return { type, custom, maskClick, customstyle, animation }
 }
+
+/** A page's `qz-toast` (or a control that hands on to one), as screens open it. */
+export interface PageToast {
+  open(message: string | { title?: string; icon?: string; duration?: number | string }): unknown
+}

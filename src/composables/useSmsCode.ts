@@ -1,7 +1,7 @@
 import { readonly, ref } from 'vue'
 import { SendSmsCode } from '@/api/user'
 import { showToast } from '@/platform/ui'
-import { failureText, isOk, replyOf } from '@/pages/user/login/account'
+import { failureText, isOk, replyOf } from '@/api/reply'
 import { useCountdown } from './useCountdown'
 
 /** The code as the server gave it, as text; anything that is not a text or a number gives ''. */

@@ -49,6 +49,40 @@ export function onAppHide(handler: Handler): () => void {
   return () => { hideHandlers.delete(handler) }
 }
 
+/**
+ * A view outside the app covers it, or has gone again (the in-app browser of the
+ * phone, which does not send the app to the background): the same as leaving and
+ * coming back.
+ */
+export function reportOutsideView(covering: boolean): void {
+  listen()
+  change(!covering)
+}
+
 export function isAppInForeground(): boolean {
   return foreground
+}
+
+/** Whether the app runs inside the native shell (iOS or Android), not in a browser. */
+export function isNativeShell(): boolean {
+  return Capacitor.isNativePlatform()
+}
+
+/** The native shell the app runs in: 'web' in a browser. */
+export function nativePlatform(): string {
+  return Capacitor.getPlatform()
+}
+
+/**
+ * The native shell's back key and the links that open the app, on phones only
+ * (a browser has neither). Resolves with the unsubscribe once the listeners are in.
+ */
+export async function listenToShell(handlers: { backButton: () => void; urlOpen: (url: string) => void }): Promise<() => void> {
+  if (!Capacitor.isNativePlatform()) return () => undefined
+  const { App } = await import('@capacitor/app')
+  const handles = await Promise.all([
+    App.addListener('backButton', () => handlers.backButton()),
+    App.addListener('appUrlOpen', ({ url }) => handlers.urlOpen(url)),
+  ])
+  return () => handles.forEach((handle) => { void handle.remove() })
 }

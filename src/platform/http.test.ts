@@ -38,6 +38,18 @@ describe('http against the stand-in', () => {
     expect(entry.query).toEqual({ a: 'x', 'k&y': 'a b=c', list: '[1,2]', rec: '{"n":"中"}', n: '0' })
   })
 
+  it('hands a JSON-looking body on as text when asked for text', async () => {
+    const res = await request({ url: `${fake.url}__health`, responseType: 'text' })
+    expect(res.data).toBe('{"ok":true}')
+  })
+
+  it("a caller's Content-Type replaces the JSON one", async () => {
+    const res = await request({ url: `${fake.url}__health`, method: 'POST', headers: { 'content-type': 'text/plain' }, data: { a: 1 } })
+    expect(res.statusCode).toBe(200)
+    const [entry] = await fake.log('/__health')
+    expect(entry.body).toBe('{"a":1}')
+  })
+
   it('sends POST values as a JSON body', async () => {
     await request({ url: `${fake.url}__health`, method: 'POST', data: { page: 1, ids: [3] } })
     const [entry] = await fake.log('/__health')

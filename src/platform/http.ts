@@ -10,8 +10,14 @@ export type HttpMethod = 'GET' | 'POST'
 
 export interface HttpRequest {
   url: string
-  method?: HttpMethod
+  /** GET carries `data` in the query; any other method as a JSON body (none without `data`). */
+  method?: HttpMethod | 'PUT' | 'DELETE' | 'PATCH'
   data?: Record<string, unknown>
+  /** Extra request headers; a `Content-Type` given here (in any letter case) replaces the JSON one. */
+  headers?: Record<string, string>
+  /** "text" hands the body on as text even when it reads as JSON. */
+  responseType?: 'json' | 'text'
+  cache?: RequestCache
   timeout?: number
 }
 
@@ -57,8 +63,8 @@ function splitHash(url: string): [string, string] {
   return at < 0 ? [url, ''] : [url.slice(0, at), url.slice(at)]
 }
 
-function parseBody(text: string): unknown {
-  if (text === '') return text
+function parseBody(text: string, responseType: 'json' | 'text'): unknown {
+  if (text === '' || responseType === 'text') return text
   try {
     return JSON.parse(text)
   } catch {
@@ -68,19 +74,21 @@ function parseBody(text: string): unknown {
 
 export async function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
   const method = req.method ?? 'GET'
-  const params = req.data ?? {}
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
   }, req.timeout ?? REQUEST_TIMEOUT_MS)
-  const url = method === 'GET' ? joinQuery(req.url, buildQuery(params)) : req.url
+  const url = method === 'GET' ? joinQuery(req.url, buildQuery(req.data ?? {})) : req.url
   const init: RequestInit = { method, signal: controller.signal }
-  if (method === 'POST') {
-    init.headers = { 'Content-Type': 'application/json' }
-    init.body = JSON.stringify(params)
+  if (req.cache) init.cache = req.cache
+  const headers = { ...req.headers }
+  if (method !== 'GET' && req.data !== undefined) {
+    if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
+    init.body = JSON.stringify(req.data)
   }
+  if (Object.keys(headers).length) init.headers = headers
   try {
     const res = await fetch(url, init)
     const text = await res.text()
@@ -88,7 +96,7 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpRespon
     res.headers.forEach((value, key) => {
       header[key] = value
     })
-    return { statusCode: res.status, data: parseBody(text) as T, header }
+    return { statusCode: res.status, data: parseBody(text, req.responseType ?? 'json') as T, header }
   } catch {
     // The address is not part of the failure record: it may carry a token.
     const failure: HttpFailure = timedOut

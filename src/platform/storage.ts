@@ -73,6 +73,22 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   }
 }
 
+/**
+ * A text value exactly as it was written, whether the writer stored it as JSON text of
+ * a string or as the bare text: only a JSON string is decoded, so "13800000001",
+ * "1.50" or "1e5" written bare never turn into numbers. '' when the key holds nothing.
+ */
+export function getStorageTextSync(key: string): string {
+  const text = backend.get(key)
+  if (text === null) return ''
+  try {
+    const value: unknown = JSON.parse(text)
+    return typeof value === 'string' ? value : text
+  } catch {
+    return text
+  }
+}
+
 export function setStorageSync(key: string, value: unknown): void {
   backend.set(key, JSON.stringify(value ?? ''))
 }

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core'
-import { appRecord } from '@/app.config'
 
 export type Platform = 'ios' | 'android' | 'web'
 
@@ -18,6 +17,9 @@ export interface AppInfo {
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
 
 function detectPlatform(): Platform {
+  // Development and test builds may run as the other phone (VITE_PLATFORM=ios).
+  const forced = import.meta.env.VITE_PLATFORM
+  if (forced === 'ios' || forced === 'android') return forced
   const native = Capacitor.getPlatform()
   if (native === 'ios' || native === 'android') return native
   const ua = globalThis.navigator?.userAgent ?? ''
@@ -53,7 +55,8 @@ export async function getAppInfo(): Promise<AppInfo> {
     const info = await App.getInfo()
     return { name: info.name, version: info.version }
   }
-  return { name: appRecord.name, version: appRecord.version }
+  // The build writes the app record's name and version into the bundle.
+  return { name: import.meta.env.VITE_APP_NAME ?? '', version: import.meta.env.VITE_APP_VERSION ?? '' }
 }
 
 export function getNetworkType(): NetworkType {

@@ -1,10 +1,17 @@
-/** Toasts, modals and the loading indicator, drawn by Vant. */
+import type { ToastWrapperInstance } from 'vant'
+
+/**
+ * Toasts, modals and the loading indicator, drawn by Vant. The loading indicator and
+ * the toast are separate instances, so closing one never closes the other. Vant's part
+ * loads with the first of them, not with the first screen; the steps run in the order
+ * they were asked for.
+ */
 
 type VantUi = typeof import('./vantUi')
 
 let vantUi: Promise<VantUi> | null = null
 
-/** Loads Vant's part once; steps run in the order they were asked for. A failed load is tried again next time. */
+/** Loads Vant's part once; a failed load is tried again at the next step. */
 function loadVantUi(): Promise<VantUi> {
   vantUi ??= import('./vantUi').catch((failure: unknown) => {
     vantUi = null
@@ -16,6 +23,19 @@ function loadVantUi(): Promise<VantUi> {
 function withVant(step: (ui: VantUi) => void): void {
   loadVantUi().then(step, () => undefined)
 }
+
+/** A closing step: with nothing shown yet there is nothing to close, and Vant's part stays unloaded. */
+function closing(step: () => void): void {
+  if (vantUi) withVant(step)
+}
+
+/** Resolves once every step asked for so far has run. */
+export function uiSettled(): Promise<void> {
+  return (vantUi ?? Promise.resolve()).then(() => undefined, () => undefined)
+}
+
+let notice: ToastWrapperInstance | null = null
+let loading: ToastWrapperInstance | null = null
 
 export interface ToastOptions {
   title: string
@@ -29,16 +49,22 @@ export const TOAST_DEFAULT_MS = 1500
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   const icon = o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : undefined
-  withVant((ui) => ui.showToast({
-    message: o.title,
-    type: icon ? icon : 'text',
-    duration: o.duration ?? TOAST_DEFAULT_MS,
-    forbidClick: o.mask ?? false,
-  }))
+  withVant((ui) => {
+    notice?.close()
+    notice = ui.showToast({
+      message: o.title,
+      type: icon ? icon : 'text',
+      duration: o.duration ?? TOAST_DEFAULT_MS,
+      forbidClick: o.mask ?? false,
+    })
+  })
 }
 
 export function hideToast(): void {
-  withVant((ui) => ui.closeToast())
+  closing(() => {
+    notice?.close()
+    notice = null
+  })
 }
 
 export interface ModalOptions {
@@ -71,15 +97,16 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
   }
 }
 
-let loadingOpen = false
-
 export function showLoading(title = '加载中'): void {
-  loadingOpen = true
-  withVant((ui) => ui.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
+  withVant((ui) => {
+    loading?.close()
+    loading = ui.showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  })
 }
 
 export function hideLoading(): void {
-  if (!loadingOpen) return
-  loadingOpen = false
-  withVant((ui) => ui.closeToast())
+  closing(() => {
+    loading?.close()
+    loading = null
+  })
 }

@@ -45,7 +45,13 @@ describe('createWebView', () => {
     expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', 'about:blank'])('refuses %s', (src) => {
+  it.each(['HTTP://', 'Http://', 'hTTp://'])('takes a scheme written %s', async (scheme) => {
+    const { frame } = open(vi.fn(), `${fake.url.replace(/^http:\/\//, scheme)}__health`)
+    await loaded(frame)
+    expect(frame.isConnected).toBe(true)
+  })
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'about:blank', 'ftp://example.com/x'])('refuses %s', (src) => {
     expect(() => open(vi.fn(), src)).toThrow()
   })
 
@@ -75,6 +81,7 @@ describe('createWebView', () => {
 })
 
 describe('readNavigateMessage', () => {
+  const knownRoutes = new Set(['pages/prompt/prompt', 'pages/user/login/index'])
   it.each([
     [{ type: NAVIGATE_MESSAGE, url: '/pages/prompt/prompt?result=%7B%7D' }, { method: 'navigateTo', url: '/pages/prompt/prompt?result=%7B%7D' }],
     [{ type: NAVIGATE_MESSAGE, url: '/pages/user/login/index', method: 'redirectTo' }, { method: 'redirectTo', url: '/pages/user/login/index' }],
@@ -86,6 +93,6 @@ describe('readNavigateMessage', () => {
     ['/pages/prompt/prompt', null],
     [null, null],
   ])('%j -> %j', (data, request) => {
-    expect(readNavigateMessage(data)).toEqual(request)
+    expect(readNavigateMessage(data, (path) => knownRoutes.has(path))).toEqual(request)
   })
 })

@@ -1,4 +1,3 @@
-import { routes } from '@/app.config'
 
 /**
  * The embedded web view: an iframe, filling its parent (a full page) or placed by a
@@ -31,6 +30,16 @@ export interface WebView {
 /** Sandbox flags; never allow-top-navigation. */
 const SANDBOX = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-modals']
 
+/** An http or https address (the scheme in any letter case). */
+function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
 export function originOf(address: string): string | null {
   try {
     const origin = new URL(address).origin
@@ -42,7 +51,7 @@ export function originOf(address: string): string | null {
 
 export function createWebView(options: WebViewOptions): WebView {
   const origin = originOf(options.src)
-  if (!origin || !/^https?:/.test(options.src)) throw new Error('a web view shows http and https pages only')
+  if (!origin || !isWebAddress(options.src)) throw new Error('a web view shows http and https pages only')
   const frame = document.createElement('iframe')
   // A page on the app's own origin keeps an opaque origin: with both scripts and its
   // real origin it could lift its own sandbox.
@@ -91,15 +100,13 @@ export interface NavigateRequest {
   url: string
 }
 
-const knownRoutes = new Set(routes.map((r) => r.path))
-
-/** Reads a navigate message; anything else, or a route the app does not have, gives null. */
-export function readNavigateMessage(data: unknown): NavigateRequest | null {
+/** Reads a navigate message; anything else, or a route for which `isRoute` says no, gives null. */
+export function readNavigateMessage(data: unknown, isRoute: (path: string) => boolean): NavigateRequest | null {
   if (!data || typeof data !== 'object') return null
   const { type, url, method } = data as Record<string, unknown>
   if (type !== NAVIGATE_MESSAGE || typeof url !== 'string' || !url.startsWith('/')) return null
   if (method !== undefined && method !== 'navigateTo' && method !== 'redirectTo') return null
   const path = url.split('?')[0].replace(/^\/+/, '')
-  if (!knownRoutes.has(path)) return null
+  if (!isRoute(path)) return null
   return { method: method ?? 'navigateTo', url }
 }

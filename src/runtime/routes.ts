@@ -1,6 +1,7 @@
 import { routes, type RouteConfig } from '@/app.config'
+import { parseQuery, type Query } from './query'
 
-export type Query = Record<string, string>
+export type { Query } from './query'
 
 export interface ParsedUrl {
   route: string
@@ -13,22 +14,6 @@ const byPath = new Map(routes.map((r) => [r.path, r]))
 
 export function findRoute(route: string): RouteConfig | undefined {
   return byPath.get(route)
-}
-
-/**
- * The query as a record of texts exactly as written: nothing is decoded, so a
- * page that needs the decoded text decodes it itself.
- */
-export function parseQuery(rawQuery: string): Query {
-  const query: Query = {}
-  for (const part of rawQuery.split('&')) {
-    if (!part) continue
-    const eq = part.indexOf('=')
-    if (eq === 0) continue
-    if (eq < 0) query[part] = ''
-    else query[part.slice(0, eq)] = part.slice(eq + 1)
-  }
-  return query
 }
 
 /** "/pages/a/b?x=1" (the leading "/" may be missing) into its route and query. */

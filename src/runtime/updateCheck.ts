@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import { tabBar } from '@/app.config'
-import { showTabBarRedDot } from '@/platform/page'
+import { showTabBarRedDot } from './page'
 import { getSystemInfoSync, type Platform } from '@/platform/system'
 
 /** What the update check reads of the store (the store itself in the app). */
@@ -65,4 +65,24 @@ export async function checkForUpdate(source: UpdateSource, platform: Platform = 
   if (!newest || !isNewerVersion(version, newest)) return false
   showTabBarRedDot({ index: tabBar.updateDotIndex })
   return true
+}
+
+export interface OfferedUpdate {
+  /** The newest version as the server wrote it. */
+  version: string
+  link: string
+}
+
+/**
+ * The update the 我的 tab offers: on Android `new_version` with the android link,
+ * elsewhere `ios_new_version` with the ios link; only a later version (compared part by
+ * part as numbers, as the foreground check does) with a link counts.
+ */
+export function offeredUpdate(configData: Record<string, any> | undefined, platform: Platform, current: string): OfferedUpdate | null {
+  const android = platform === 'android'
+  const newest = android ? configData?.new_version : configData?.ios_new_version
+  const links = configData?.update_link
+  const link = links && typeof links === 'object' ? (android ? links.android : links.ios) : undefined
+  if (newest === undefined || newest === null || newest === '' || typeof link !== 'string' || link === '') return null
+  return isNewerVersion(current, String(newest)) ? { version: String(newest), link } : null
 }

@@ -33,19 +33,21 @@ export function readAppConfig(): AppConfig {
 }
 
 /**
- * Whether a server-given base address may replace a built-in one: https only, and
- * plain http only in development builds or when the built-in address is itself plain
- * http (a build made against a local stand-in), so a configuration reply can never
- * move a TLS app onto an unprotected server.
+ * Whether a server-given base address may replace a built-in one: written as a whole
+ * address ("https://host/..." with nothing before or after it), with a host and no
+ * user name or password. https only; plain http only in development builds or when
+ * the built-in address is itself plain http (a build made against a local stand-in),
+ * so a configuration reply can never move a TLS app onto an unprotected server.
  */
 export function acceptsServerAddress(address: unknown, builtIn: string, dev: boolean = import.meta.env.DEV): address is string {
-  if (typeof address !== 'string' || address === '') return false
-  let protocol: string
+  if (typeof address !== 'string' || !/^https?:\/\/[^\s]+$/i.test(address)) return false
+  let url: URL
   try {
-    protocol = new URL(address).protocol
+    url = new URL(address)
   } catch {
     return false
   }
-  if (protocol === 'https:') return true
-  return protocol === 'http:' && (dev || builtIn.startsWith('http:'))
+  if (!url.hostname || url.username || url.password) return false
+  if (url.protocol === 'https:') return true
+  return url.protocol === 'http:' && (dev || builtIn.startsWith('http:'))
 }

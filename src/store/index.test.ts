@@ -10,8 +10,6 @@ import { acceptsServerAddress } from './appConfig'
 import { freshApp, settled, sleep, stateOf, waitFor } from './testing'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
-vi.mock('@/platform/router', () => import('@/api/testing-platform').then((m) => m.router))
-vi.mock('@/platform/page', () => import('@/api/testing-platform').then((m) => m.page))
 
 const fake = useFakeService()
 const student = { username: '13800000001', password: 'abc123' }
@@ -64,6 +62,17 @@ describe('start-up sign-in', () => {
     expect(store.plv.hasApp).toBe(true)
   })
 
+  it('plv signs its calls with the account of the start-up configuration', async () => {
+    await freshApp(fake.url)
+    const store = await settled(getStore())
+    const { detail, chat } = await store.plv.init({ openId: '1001', channelId: '2680001', userName: '林晓雨', avatarUrl: null, immediateChat: false })
+    expect(detail).toMatchObject({ channelId: '2680001', roomId: '2680001' })
+    expect(chat).toBeNull()
+    const [lookup] = await fake.log('/live/v3/applet/sdk/get-channel-detail')
+    expect(lookup.query).toMatchObject({ channelId: '2680001', appId: 'f3a9k2m7x1', sign: expect.stringMatching(/^[0-9A-F]{32}$/) })
+    store.plv.destory()
+  })
+
   it('a pair the server refuses stays stored and the app starts signed out', async () => {
     const refused = { username: student.username, password: 'wrong' }
     await freshApp(fake.url, { credentials: refused })
@@ -82,6 +91,22 @@ describe('start-up sign-in', () => {
     expect(await readCredentials()).toEqual(student)
     expect(getStorageSync('userName')).toBe('')
     expect(getStorageSync('passWord')).toBe('')
+  })
+
+  // An earlier version wrote the old keys either as JSON text or as the bare text.
+  it.each([
+    ['JSON texts', '"13800000001"', '"abc123"', student],
+    ['bare texts', '13800000001', 'abc123', student],
+    ['a bare number-like name and password', '13800000001', '123456', { username: '13800000001', password: '123456' }],
+    ['number-like texts that JSON would change', '1.50', '1e5', { username: '1.50', password: '1e5' }],
+    ['JSON of a string that looks like a number', '"0012"', '"1.0"', { username: '0012', password: '1.0' }],
+  ])('reads a pair under the old keys written as %s exactly as it was written', async (_form, name, word, sent) => {
+    await freshApp(fake.url)
+    localStorage.setItem('userName', name)
+    localStorage.setItem('passWord', word)
+    await settled(getStore())
+    const [login] = await fake.log('/webapi/user/Login')
+    expect({ username: login.query.username, password: login.query.password }).toEqual(sent)
   })
 
   it('a refused pair under the old plain keys does not stay there in the clear', async () => {
@@ -183,6 +208,17 @@ describe('server configuration', () => {
     ['//api.example.edu/', 'https://built.in/', true, false],
     ['', 'https://built.in/', true, false],
     [42, 'https://built.in/', true, false],
+    ['HTTPS://API.example.edu/', 'https://built.in/', false, true],
+    ['http://u:p@127.0.0.1:8700/', 'http://127.0.0.1:8700/', true, false],
+    ['https://user@api.example.edu/', 'https://built.in/', false, false],
+    ['https://:secret@api.example.edu/', 'https://built.in/', false, false],
+    ['https:api.example.edu', 'https://built.in/', false, false],
+    ['https:/api.example.edu/', 'https://built.in/', false, false],
+    ['https:x', 'https://built.in/', false, false],
+    [' https://api.example.edu/', 'https://built.in/', false, false],
+    ['https://api.example.edu/ ', 'https://built.in/', false, false],
+    ['https://api.example.edu/\n', 'https://built.in/', false, false],
+    ['https:///', 'https://built.in/', false, false],
   ])('accepts %j over %s (development %s): %s', (address, builtIn, dev, accepted) => {
     expect(acceptsServerAddress(address, builtIn, dev)).toBe(accepted)
   })

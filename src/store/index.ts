@@ -1,10 +1,11 @@
 import { defineStore, type Pinia } from 'pinia'
 import { markRaw, type Raw } from 'vue'
-import { PlvSdk } from '@/lib/pilvi'
+import { createPlvContext, PlvSdk } from '@/lib/pilvi'
 import { getAppInfo, getSystemInfoSync } from '@/platform/system'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { getStorageTextSync, removeStorageSync } from '@/platform/storage'
 import { clearCredentials, readCredentials, writeCredentials, type CredentialPair } from '@/platform/credentials'
 import { isRecord, never } from '@/api/reply'
+import { provideSession, type SessionProvider } from '@/api/session'
 import type { ApiReply } from '@/api/types'
 import { acceptsServerAddress, readAppConfig, withSlash } from './appConfig'
 // The app's Pinia is the active one before any store is asked for.
@@ -136,10 +137,11 @@ function complete(pair: Partial<CredentialPair> | null | undefined): pair is Cre
 async function storedPair(): Promise<CredentialPair | null> {
   const held = await readCredentials()
   if (complete(held)) return held
-  const old = { username: getStorageSync<string>(OLD_USERNAME_KEY), password: getStorageSync<string>(OLD_PASSWORD_KEY) }
+  // Earlier versions wrote these as JSON text or as the bare text; either is read as written.
+  const old = { username: getStorageTextSync(OLD_USERNAME_KEY), password: getStorageTextSync(OLD_PASSWORD_KEY) }
   if (!complete(old)) return null
-  await storeCredentials(String(old.username), String(old.password)).catch(() => undefined)
-  return { username: String(old.username), password: String(old.password) }
+  await storeCredentials(old.username, old.password).catch(() => undefined)
+  return old
 }
 
 const signOutListeners = new Set<() => void>()
@@ -173,7 +175,8 @@ const useMainStore = defineStore('main', {
   state: (): StoreState => {
     const config = readAppConfig()
     return {
-      plv: markRaw(new PlvSdk()),
+      // The app's main live-service context: the only one that ever holds the account.
+      plv: markRaw(new PlvSdk(createPlvContext())),
       appName: '',
       version: '',
       versionNum: 0,
@@ -320,11 +323,24 @@ export type MainStore = ReturnType<typeof useMainStore>
 
 const started = new WeakSet<object>()
 
-/** The store; its creation starts the start-up sign-in. */
+/** The session as the request layer reads it. */
+function sessionOf(store: MainStore): SessionProvider {
+  return {
+    ready: (callback) => store.ready(() => callback()),
+    versionNum: () => store.versionNum,
+    userId: () => store.userInfo.UserID ?? '',
+    apiToken: () => store.userInfo.ApiToken ?? '',
+    apiDomain: () => store.apiDomain,
+    signOut: () => store.loginout(),
+  }
+}
+
+/** The store; its creation hands the session to the request layer and starts the start-up sign-in. */
 export const useStore = (owner?: Pinia): MainStore => {
   const store = useMainStore(owner)
   if (!started.has(store)) {
     started.add(store)
+    provideSession(sessionOf(store))
     void store.login()
   }
   return store

@@ -14,6 +14,8 @@ export interface FreshApp {
 /** Prepares a new app; the store (and its start-up sign-in) starts with `getStore()`. */
 export async function freshApp(serviceUrl: string, options: FreshApp = {}): Promise<void> {
   vi.stubEnv('VITE_API_DOMAIN', serviceUrl)
+  // The stand-in serves the live service's hosts too.
+  vi.stubEnv('VITE_PILVI_ORIGIN', serviceUrl)
   clearStorageSync()
   setCredentialStore(memoryCredentialStore())
   if (options.credentials) await writeCredentials(options.credentials)

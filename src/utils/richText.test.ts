@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QzRichText from '@/components/QzRichText.vue'
-import { renderRichText, stripTags } from './richText'
+import { capImageWidth, dropDollarSigns, prefixRootSrc, renderRichText, stripTags } from './richText'
 
 /** The markup as a live fragment, to look at what survived. */
 function parsed(html: string): HTMLElement {
@@ -87,5 +87,42 @@ describe('QzRichText', () => {
     expect(img.attributes()).toEqual({ src: '/a.png', 'data-capped': '1' })
     await wrapper.setProps({ html: '<p>新</p>' })
     expect(wrapper.find('.qz-rich-text').html()).toContain('<p>新</p>')
+  })
+})
+
+describe('rich text: picture width cap', () => {
+  it.each([
+    ['<img src="a.png">', '<img style="max-width:100%" src="a.png">'],
+    ['<IMG SRC="a.png" width="1200">', '<img style="max-width:100%" SRC="a.png" width="1200">'],
+    ['<Img src=a.png/>', '<img style="max-width:100%" src=a.png/>'],
+    ['<img src="a.png" style="width:50%">', '<img src="a.png" style="width:50%;max-width:100%">'],
+    ["<img style='max-width:300px;' src='a.png'>", "<img style='max-width:300px;max-width:100%' src='a.png'>"],
+    ['<img style="" src="a.png">', '<img style="max-width:100%" src="a.png">'],
+    ['<p>一</p><img src="a.png"><img src="b.png">', '<p>一</p><img style="max-width:100%" src="a.png"><img style="max-width:100%" src="b.png">'],
+    ['<imgx src="a.png"><p>img</p>', '<imgx src="a.png"><p>img</p>'],
+  ])('%s becomes %s', (html, capped) => {
+    expect(capImageWidth(html)).toBe(capped)
+  })
+
+  it('keeps the cap through the sanitizer, and the sanitizer still runs after it', () => {
+    const box = document.createElement('div')
+    box.innerHTML = renderRichText('<IMG SRC="a.png" onerror="window.hit=1" style="position:fixed;width:2000px">', [capImageWidth])
+    const img = box.querySelector('img')!
+    expect(img.getAttribute('style')).toBe('width:2000px; max-width:100%')
+    expect(img.hasAttribute('onerror')).toBe(false)
+  })
+})
+
+describe('rich text: server page fix-ups', () => {
+  const base = 'http://api.example.edu/'
+  it.each([
+    ['<img src="/a.png">', '<img src="http://api.example.edu/a.png">'],
+    ['<img src="https://cdn.example.com/a.png">', '<img src="https://cdn.example.com/a.png">'],
+    ['<img src="//cdn.example.com/a.png">', '<img src="//cdn.example.com/a.png">'],
+    ['<p>$5$</p>', '<p>5</p>'],
+    ['<img src="/a.png" onerror="window.hit=1">', '<img src="http://api.example.edu/a.png">'],
+    ['<a href="java$script:alert(1)">x</a>', '<a>x</a>'],
+  ])('%s gives %s', (html, shown) => {
+    expect(renderRichText(html, [prefixRootSrc(base), dropDollarSigns])).toBe(shown)
   })
 })

@@ -68,3 +68,35 @@ export function stripTags(html: unknown): string {
   const doc = new DOMParser().parseFromString(html, 'text/html')
   return doc.body.textContent ?? ''
 }
+
+const IMAGE_TAG = /<img\b([^>]*)>/gi
+const QUOTED_STYLE = /\sstyle\s*=\s*(["'])(.*?)\1/i
+
+/**
+ * Caps every picture at the width of its box (letters of the tag in any case). A
+ * picture's own style is kept, with the cap after it so that it wins.
+ */
+export function capImageWidth(html: string): string {
+  return html.replace(IMAGE_TAG, (_tag, attributes: string) => {
+    if (QUOTED_STYLE.test(attributes)) {
+      const capped = attributes.replace(QUOTED_STYLE, (_style, quote: string, value: string) => {
+        const own = value.trim().replace(/;\s*$/, '')
+        return ` style=${quote}${own ? `${own};` : ''}max-width:100%${quote}`
+      })
+      return `<img${capped}>`
+    }
+    return `<img style="max-width:100%"${attributes}>`
+  })
+}
+
+/**
+ * Points picture addresses relative to the server's root (`src="/…"`) at `base`;
+ * protocol-relative (`src="//host/…"`) and absolute addresses stay as they are.
+ */
+export function prefixRootSrc(base: string): RichTextRewrite {
+  const root = base.replace(/\/+$/, '')
+  return (html) => html.replace(/src="\/(?!\/)/g, `src="${root}/`)
+}
+
+/** The server's editor leaves "$" marks in its texts; they are never meant to show. */
+export const dropDollarSigns: RichTextRewrite = (html) => html.replace(/\$/g, '')

@@ -1,42 +1,13 @@
 /**
- * Entry of the client of the Pilvi live-video service. The credentials stay in this
- * object's memory only: never stored, never logged.
+ * The client of the Pilvi live-video service. The chat client and its socket library
+ * are not part of this entry: they load with the first live session.
  */
-
-export interface PlvCredentials {
-  apiId: string
-  apiSecret?: string
-  verifyUrl?: string
-}
-
-const VERSION = '1.1.0'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-export class PlvSdk {
-  #app: PlvCredentials | Record<string, never> = {}
-
-  /** Checks and keeps the account's credentials; throws on a bad argument. */
-  setApp(credentials: PlvCredentials): void {
-    if (import.meta.env.DEV) console.info(`VERSION: ${VERSION}`)
-    if (!isRecord(credentials)) throw new Error('请传入正确格式参数')
-    if (credentials.apiId === undefined) throw new Error('缺少参数apiId')
-    if (!('apiSecret' in credentials) && !('verifyUrl' in credentials)) throw new Error('缺少参数apiSecret|verifyUrl')
-    this.#app = credentials
-  }
-
-  /** True once `setApp` has been given an account. */
-  get hasApp(): boolean {
-    return 'apiId' in this.#app
-  }
-
-  init(): Promise<void> {
-    return Promise.resolve()
-  }
-
-  destory(): Promise<void> {
-    return Promise.resolve()
-  }
-}
+export { PlvSdk, PlvSessionClosed, type PlvChannelDetail, type PlvCredentials, type PlvInitOptions, type PlvSession } from './sdk'
+export { createPlvContext, PlvUtils, type PlvContext, type PlvContextOptions } from './context'
+export { PlvStore, type PlvState, type PlvListener } from './store'
+export type { PlvApi, PlvReply, PlvCall } from './api'
+export { configuredHosts, hostsAt, hostName, proxied, LIVE_SERVICE_HOSTS, type PlvHosts } from './hosts'
+export { appendQuery, platformHttp, type PlvHttp, type PlvHttpRequest, type PlvResponse } from './http'
+export { textToSign, type PlvRequest, type PlvRequestOptions, type PlvSignedRequest } from './request'
+export { STATS_PREFIX } from './settings'
+export type { PlvChat, PlvChatOptions } from './common/chat'

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import '@/store'
 import { clearPlatformCalls, ui } from '@/api/testing-platform'
-import { mountPage } from '@/platform/lifecycle-testing'
-import { resetRouter, router, stackPage } from '@/pages/user/login/testing-router'
+import { mountPage } from '@/test/mountPage'
+import { resetRouter, router, stackPage } from '@/test/testingRouter'
 import PromptPage from './prompt.vue'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
-vi.mock('@/platform/router', () => import('@/pages/user/login/testing-router').then((m) => m.router))
+vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 beforeEach(() => {
   clearPlatformCalls()

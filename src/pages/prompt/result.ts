@@ -1,6 +1,5 @@
-import { decodeText, webContainerUrl } from '@/pages/web/address'
-
-export const LOGIN_PAGE = '/pages/user/login/index'
+import { LOGIN_PAGE, webContainerUrl } from '@/runtime/addresses'
+import { decodeText } from '@/runtime/query'
 
 /** What the prompt page does with the result a server page handed it. */
 export type PromptAction =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildWebAddress, decodeText, setQueryPairs, webContainerUrl } from './address'
+import { buildWebAddress, setQueryPairs } from './address'
 
 const apiDomain = 'https://edu.example.com/'
 
@@ -78,6 +78,24 @@ describe('buildWebAddress', () => {
       src: 'https://edu.example.com/course/12?apptoken-T0K3N,source-app#/?isuni=1',
     },
     {
+      name: 'blanks around the address are dropped',
+      url: encodeURIComponent('  https://edu.example.com/course/12 \n'),
+      inAppPurchase: false,
+      src: 'https://edu.example.com/course/12?apptoken-T0K3N,source-app#/?isuni=1',
+    },
+    {
+      name: 'blanks around a path are dropped',
+      url: encodeURIComponent(' /course/12 '),
+      inAppPurchase: false,
+      src: 'https://edu.example.com//course/12?apptoken-T0K3N,source-app#/?isuni=1',
+    },
+    {
+      name: 'the scheme in capitals, on the service origin',
+      url: encodeURIComponent('HTTPS://edu.example.com/course/12'),
+      inAppPurchase: false,
+      src: 'HTTPS://edu.example.com/course/12?apptoken-T0K3N,source-app#/?isuni=1',
+    },
+    {
       name: 'a malformed "%" is kept, the rest decoded',
       url: '%2Fcourse%2F12%3Fname%3D100%25%E4%B8%AD%ZZ',
       inAppPurchase: false,
@@ -114,27 +132,5 @@ describe('setQueryPairs', () => {
     ['/a?note=a,b', [], true, '/a?note-a,b'],
   ] as Array<[string, Array<[string, string]>, boolean, string]>)('%s + %j (dashed %s) -> %s', (address, pairs, dashed, out) => {
     expect(setQueryPairs(address, pairs, dashed)).toBe(out)
-  })
-})
-
-describe('decodeText', () => {
-  it.each([
-    ['%E6%8A%A5%E5%90%8D', '报名'],
-    ['100%', '100%'],
-    ['%E6%8A%A5%', '报%'],
-    ['%E6%8A', '%E6%8A'],
-    ['50%25 %zz', '50% %zz'],
-    ['plain 标题', 'plain 标题'],
-  ])('%s -> %s', (input, output) => {
-    expect(decodeText(input)).toBe(output)
-  })
-})
-
-describe('webContainerUrl', () => {
-  it('encodes the title and the address so both come back whole', () => {
-    const opened = webContainerUrl('/course/12?a=1&b=2#/x', '课程 & 报名 100%')
-    const query = new URLSearchParams(opened.split('?').slice(1).join('?'))
-    expect(query.get('title')).toBe('课程 & 报名 100%')
-    expect(query.get('url')).toBe('/course/12?a=1&b=2#/x')
   })
 })

@@ -1,3 +1,5 @@
+import { decodeText } from '@/runtime/query'
+
 /**
  * The web container's address protocol: server pages read their query in the dashed
  * form (?id-5,source-app) and their hash route in the plain form (#/?isuni=1).
@@ -5,24 +7,6 @@
 
 /** Text that stands in for the token when the page may not have it. */
 export const NO_TOKEN = 'fail'
-
-/**
- * URL-decodes a text without ever throwing: well-formed escapes are decoded, a stray
- * or malformed "%" stays as it is.
- */
-export function decodeText(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
-      try {
-        return decodeURIComponent(run)
-      } catch {
-        return run
-      }
-    })
-  }
-}
 
 /**
  * Sets `pairs` in the query of `address` (the text between its first and second "?").
@@ -88,7 +72,8 @@ function originOf(address: string): string | null {
  * are shown: anything else gives null.
  */
 export function buildWebAddress(input: WebAddressInput): WebAddress | null {
-  const decoded = decodeText(input.url)
+  // The one place where blanks around the address go.
+  const decoded = decodeText(input.url).trim()
   const pieces = decoded.split('#')
   const hash = pieces.length > 1 ? pieces[1] : '/'
 
@@ -114,13 +99,4 @@ export function buildWebAddress(input: WebAddressInput): WebAddress | null {
 /** The sign-up page whose closing makes the container below reload. */
 export function isApplyPage(address: string): boolean {
   return address.includes('/Plus/Course/Apply.aspx')
-}
-
-/**
- * The opening address of the web container. The title is encoded too, so that any
- * title text survives the address (the container decodes it).
- */
-export function webContainerUrl(url: string, title?: string): string {
-  const head = title ? `title=${encodeURIComponent(title)}&` : ''
-  return `/pages/web/web?${head}url=${encodeURIComponent(url)}`
 }

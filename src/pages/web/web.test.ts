@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeService } from '../../../fake-service/testing'
-import '@/store'
-import { mountPage } from '@/platform/lifecycle-testing'
+import { mountPage } from '@/test/mountPage'
 import { NAVIGATE_MESSAGE } from '@/platform/webview'
 import { waitFor } from '@/store/testing'
-import { freshSignedApp, resetBetweenTests, student, toastText } from '@/pages/user/login/testing'
-import { router, stackPage } from '@/pages/user/login/testing-router'
+import { freshSignedApp, resetBetweenTests, student, toastText } from '@/test/pageTesting'
+import { router, stackPage } from '@/test/testingRouter'
 import QidianWebPage from './qidianweb.vue'
 import WebPage from './web.vue'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
-vi.mock('@/platform/router', () => import('@/pages/user/login/testing-router').then((m) => m.router))
+vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
 

@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { useFakeService } from '../../../../fake-service/testing'
-import '@/store'
 import { ui } from '@/api/testing-platform'
-import { mountPage } from '@/platform/lifecycle-testing'
+import { mountPage } from '@/test/mountPage'
 import { readCredentials } from '@/platform/credentials'
 import { waitFor } from '@/store/testing'
 import ForgetCodePage from './forgetcode.vue'
@@ -12,11 +11,11 @@ import ModifyPassPage from './modifypass.vue'
 import RegisterCodePage from './registercode.vue'
 import RegisterPage from './register.vue'
 import RePasswordPage from './repassword.vue'
-import { fill, freshSignedApp, resetBetweenTests, student, tap, toastText } from './testing'
-import { router } from './testing-router'
+import { fill, freshSignedApp, resetBetweenTests, student, tap, toastText } from '@/test/pageTesting'
+import { router } from '@/test/testingRouter'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
-vi.mock('@/platform/router', () => import('./testing-router').then((m) => m.router))
+vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
 

@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeService } from '../../../../fake-service/testing'
-import '@/store'
 import { ui } from '@/api/testing-platform'
 import { NETWORK_FAILURE_TEXT } from '@/api/request'
-import { mountPage } from '@/platform/lifecycle-testing'
+import { FALLBACK_FAILURE_TEXT } from '@/api/reply'
+import { mountPage } from '@/test/mountPage'
 import { waitFor } from '@/store/testing'
 import LoginPage from './index.vue'
-import { fill, freshSignedApp, resetBetweenTests, student, tap, toastText } from './testing'
-import { router, stackPage } from './testing-router'
+import { fill, freshSignedApp, resetBetweenTests, student, tap, toastText } from '@/test/pageTesting'
+import { router, stackPage } from '@/test/testingRouter'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
-vi.mock('@/platform/router', () => import('./testing-router').then((m) => m.router))
+vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
 
@@ -81,6 +81,19 @@ describe('login page', () => {
     if (landing === 'home') expect(router.switchTab).toHaveBeenCalledWith('/pages/index/index')
     else expect(router.navigateBack).toHaveBeenCalledTimes(1)
     expect(belowPage!.data.refresh).toBe(landing !== 'refresh-back')
+  })
+
+  it('an accepted reply without a user record is no sign-in: it stays with the failure text', async () => {
+    const { wrapper, store } = await open('pages/course/coursedetails', student)
+    expect(store.isLogin).toBe(1)
+    await fake.fault('/webapi/user/Login', { kind: 'removeFields', fields: ['data'], times: 1 })
+    await fill(wrapper, { 手机号码: student.username, 请输入密码: student.password })
+    await tap(wrapper, '登录')
+    await waitFor(() => toastText(wrapper))
+    expect(toastText(wrapper)).toBe(FALLBACK_FAILURE_TEXT)
+    expect(store.isLogin).toBe(0)
+    expect(router.navigateBack).not.toHaveBeenCalled()
+    expect(router.switchTab).not.toHaveBeenCalled()
   })
 
   it('takes no second tap while a sign-in runs', async () => {

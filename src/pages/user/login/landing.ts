@@ -1,7 +1,7 @@
+import { appRecord } from '@/app.config'
+
 /** Where the login page goes after a successful sign-in, by the page directly below it. */
 export type Landing = 'home' | 'refresh-back' | 'back'
-
-export const HOME_TAB = '/pages/index/index'
 
 /** Account pages: going back to them after a sign-in would only repeat their step. */
 const ACCOUNT_ROUTES = new Set([
@@ -18,6 +18,6 @@ const ACCOUNT_ROUTES = new Set([
  */
 export function landingAfterLogin(belowRoute: string | undefined): Landing {
   if (belowRoute === undefined || ACCOUNT_ROUTES.has(belowRoute)) return 'home'
-  if (belowRoute === 'pages/web/web') return 'refresh-back'
+  if (belowRoute === appRecord.webPage) return 'refresh-back'
   return 'back'
 }

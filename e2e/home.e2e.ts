@@ -1,0 +1,88 @@
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
+
+// Each test starts as the app's very first start.
+test.use({ firstStart: true })
+
+async function agree(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '同意', exact: true }).tap()
+  await expect(page.locator('.home__agreement')).toHaveCount(0)
+}
+
+test('the first start asks for the agreement over the loaded home, once', async ({ page }) => {
+  await page.goto('/')
+  const home = frame(page, 'pages/index/index')
+  await expect(page.locator('.home__agreement')).toBeVisible()
+  await expect(page.locator('.rt-tabbar')).toBeHidden()
+  await expect(home.locator('.vmo-course-list__card').first()).toBeVisible()
+  await agree(page)
+  await expect(page.locator('.rt-tabbar')).toBeVisible()
+
+  await page.reload()
+  await expect(home.locator('.vmo-course-list__card').first()).toBeVisible()
+  await expect(page.locator('.home__agreement')).toHaveCount(0)
+  await expect(page.locator('.rt-tabbar')).toBeVisible()
+})
+
+test('an agreement link opens its page over the popup', async ({ page }) => {
+  await page.goto('/')
+  await page.locator('.home__agreement').getByText('《隐私政策》').tap()
+  const detail = frame(page, 'pages/user/agreement/detail')
+  await expect(detail.locator('.rt-titlebar__title')).toHaveText('隐私政策')
+  await page.goBack()
+  await expect(page.locator('.home__agreement')).toBeVisible()
+})
+
+test('banners slide, the course pages load on scroll and the footer ends with "noMore"', async ({ page }) => {
+  await page.goto('/')
+  await agree(page)
+  const home = frame(page, 'pages/index/index')
+  const track = home.locator('.van-swipe__track')
+  const start = await track.getAttribute('style')
+  await expect.poll(() => track.getAttribute('style'), { timeout: 5000 }).not.toBe(start)
+  await expect(home.locator('.van-swipe-item')).toHaveCount(3)
+
+  const cards = home.locator('.vmo-course-list__card')
+  await expect(cards).toHaveCount(10)
+  await page.mouse.move(195, 500)
+  // Scrolled the way a finger does, in steps, until the next page has come.
+  for (const count of [20, 25]) {
+    await expect.poll(async () => {
+      await page.mouse.wheel(0, 700)
+      return cards.count()
+    }).toBe(count)
+  }
+  await page.mouse.wheel(0, 2000)
+  await expect(home.locator('.load-more')).toHaveText('没有更多数据了')
+})
+
+test('module buttons lead to their pages; the search finds a course and opens it', async ({ page }) => {
+  await page.goto('/')
+  await agree(page)
+  const home = frame(page, 'pages/index/index')
+  await home.locator('.home__module', { hasText: '班级' }).tap()
+  const classes = frame(page, 'pages/class/index')
+  await expect(classes.locator('.rt-titlebar__title')).toHaveText('班级列表')
+  await classes.locator('.classes__row', { hasText: '英语角' }).tap()
+  const web = frame(page, 'pages/web/web')
+  await expect(web.locator('.rt-titlebar__title')).toHaveText('英语角')
+  await page.goBack()
+
+  await classes.getByPlaceholder('搜索你想要的内容').fill('Python')
+  await classes.getByPlaceholder('搜索你想要的内容').press('Enter')
+  const search = frame(page, 'pages/course/search')
+  await expect(search.getByPlaceholder('搜索你想要的内容')).toHaveValue('Python')
+  await search.locator('.search__hit', { hasText: '零基础 Python 编程入门' }).tap()
+  await expect(frame(page, 'pages/web/web').locator('.rt-titlebar__title')).toHaveText('零基础 Python 编程入门')
+  await page.goBack()
+  await page.goBack()
+  await page.goBack()
+
+  await home.locator('.home__module', { hasText: '全部课程' }).tap()
+  const list = frame(page, 'pages/course/courselist')
+  await expect(list.locator('.vmo-course-list__card')).toHaveCount(10)
+  await list.locator('.vmo-course-list__card').first().tap()
+  await expect(frame(page, 'pages/course/coursedetails')).toBeVisible()
+})

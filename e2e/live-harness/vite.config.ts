@@ -1,0 +1,16 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+/**
+ * A page that opens a live session through the app's store, for the browser test of
+ * the live-service client. Built by that test next to the app; no part of the app.
+ */
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
+  build: { target: 'es2020', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  logLevel: 'warn',
+})

@@ -1,0 +1,28 @@
+import { isRecord } from '@/api/reply'
+
+/** A course grouped into a column course, as `GetBindView` lists it. */
+export interface BoundCourse {
+  bindcourseid: number | string
+  bindname?: string
+  bindprice?: number | string
+  countpid?: number | string
+  opentime?: string
+  type?: number | string
+  img?: string
+  [field: string]: unknown
+}
+
+export function bindRows(list: unknown): BoundCourse[] {
+  return Array.isArray(list) ? list.filter(isRecord) as BoundCourse[] : []
+}
+
+/** "免费" for an empty price or the number 0; any other text (also "0.00") is a price. */
+export function bindPriceText(price: unknown): string {
+  if (price === undefined || price === null || price === '' || price === 0) return '免费'
+  return `￥${price}`
+}
+
+/** The date part of a date-and-time text, "暂无" when there is none. */
+export function openDateText(time: unknown): string {
+  return String(time ?? '').split(' ')[0] || '暂无'
+}

@@ -1,0 +1,746 @@
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import type { PlvResponse } from '../../http'
+import { hostName, type PlvHosts } from '../../hosts'
+import type { PlvReply } from '@/lib/pilvi/api'
+import { isObj } from '../../utils'
+import type { PlvChatApi } from './chatApi'
+import { PlvEmitter } from './emitter'
+import { PlvChatEvents as E } from './events'
+import { FormatEmotions, FormatTime, dealImgUrl, getActor, getSign, getUid, parseString } from './format'
+import { PlvSocket, type PlvSocketOptions } from './socket'
+
+type Id = string | number
+type Message = Record<string, any>
+
+export interface PlvChatOptions {
+  /** The viewer's chat user id. */
+  userId: Id
+  userName: string
+  /** The channel id. */
+  roomName: Id
+  pic?: string | null
+  /** "student", or "slice" in a channel with slides. */
+  userType: string
+  /** The user id of co-host messages. */
+  micUserId?: Id
+  /** The chat room; the channel's own room unless given. */
+  roomId?: Id
+  nick?: string
+  /** Room signature of the staff messages. */
+  sign?: string
+  /** True: no user list and no question history on connect. */
+  isMobile?: boolean
+  /** Connection token; the chat user id unless given. */
+  chatToken?: string
+  actor?: string
+  /** Subsidiary rooms of a history removal. */
+  roomIds?: Id[]
+  session_id?: string
+}
+
+export interface PlvChatUser {
+  userId: Id
+  uid?: Id
+  userType?: string
+  userSource?: string
+  nick?: string
+  pic?: string
+  clientIp?: string
+  actor?: string
+  banned?: boolean
+  [field: string]: unknown
+}
+
+export interface PlvChatDeps {
+  hosts: PlvHosts
+  chatApi: PlvChatApi
+  clock: () => number
+  random?: () => number
+  connect?: (url: string, options: PlvSocketOptions) => PlvSocket
+}
+
+const HEARTBEAT_MS = 25000
+const CONNECT_TIMEOUT_S = 30
+const JOIN_TIMEOUT_MS = 20000
+const THROTTLE_MS = 3000
+const HISTORY_PAGE = 20
+const DAY_MS = 24 * 60 * 60 * 1000
+const TOO_FAST = '您的发言过快，请稍后再试'
+const GREETING = '同学，您好！请问有什么问题吗？'
+const STAFF = ['manager', 'teacher', 'assistant']
+
+/** A number and its decimal text name the same user. */
+function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && a !== '' && String(a) === String(b)
+}
+
+const CONTROL_KINDS: Record<string, string> = {
+  muteAllAudio: E.MUTEALLAUDIO,
+  muteAllVideo: E.MUTEALLVIDEO,
+  muteUserAudio: E.MUTEUSERAUDIO,
+  muteUserVideo: E.MUTEUSERVIDEO,
+}
+
+/** Server kinds on "message" that need no step of their own. */
+const PLAIN_KINDS: Record<string, string> = {
+  GONGGAO: E.SYSTEM_ANNOUNCEMENT,
+  QUESTION: E.QUESTION,
+  CLOSE_QUESTION: E.CLOSE_QUESTION,
+  ANSWER: E.ANSWER,
+  ERROR: E.SERVER_ERROR,
+  KICK: E.KICK_USER,
+  REMOVE_HISTORY: E.REMOVE_HISTORY,
+  REMOVE_CONTENT: E.REMOVE_CONTENT,
+  CLOSE_DANMU: E.CLOSE_DANMU,
+  LOGIN: E.LOGIN,
+  LOGOUT: E.LOGOUT,
+  onSliceID: E.SLICEID,
+  onSliceStart: E.SLICESTART,
+  onSliceControl: E.SLICECONTROL,
+  onSliceDraw: E.SLICEDRAW,
+  onSliceOpen: E.SLICEDOPEN,
+  BULLETIN: E.BULLETIN,
+  REMOVE_BULLETIN: E.REMOVE_BULLETIN,
+  REDPAPER: E.REDPAPER,
+  SIGN_IN: E.SIGN_IN,
+  STOP_SIGN_IN: E.STOP_SIGN_IN,
+  LIKES: E.LIKES,
+  OPEN_MICROPHONE: E.MICROPHONE,
+  SET_NICK: E.SET_NICK,
+  O_TEACHER_INFO: E.ONLINE_TEACHERINFO,
+  SET_MANAGER_INFO: E.SET_MANAGER_INFO,
+  GET_TEST_QUESTION_CONTENT: E.GET_TEST_QUESTION_CONTENT,
+  GET_TEST_QUESTION_RESULT: E.GET_TEST_QUESTION_RESULT,
+  SYSTEM_MESSAGE: E.SYSTEM_MESSAGE,
+  CHAT_IMG: E.CHAT_IMG,
+}
+
+function parseRecord(text: unknown): Message | null {
+  if (isObj(text)) return text
+  if (typeof text !== 'string') return null
+  try {
+    const value = JSON.parse(text)
+    return isObj(value) ? value : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The chat connection of one live session: logs in to the room, keeps the login alive,
+ * follows the room's users and raises the server's messages as local events.
+ */
+export class PlvChat extends PlvEmitter {
+  static events = E
+  static parseString = parseString
+  static FormatTime = FormatTime
+  static FormatEmotions = FormatEmotions
+  static getUid = getUid
+  static getSign = getSign
+
+  /** Stores the ban record: the expiry time, `days` from now. */
+  static setCookie(prefix: string, suffix: Id, days: number, clock: () => number = Date.now): void {
+    setStorageSync(prefix + String(suffix), clock() + days * DAY_MS)
+  }
+
+  static getCookie(key: string): unknown {
+    return getStorageSync(key)
+  }
+
+  options: PlvChatOptions
+  userId: Id
+  socket: PlvSocket | null = null
+  _user = { list: [] as PlvChatUser[], id: [] as Array<Id | undefined>, ip: [] as Array<string | undefined>, userId: [] as Id[] }
+  _teacher = { list: [] as PlvChatUser[], id: [] as Array<Id | undefined>, userId: [] as Id[] }
+  hasClient = false
+  teacherData: unknown = null
+  /** Reconnection delays in ms; each connection picks one, so a room's viewers do not all return at once. */
+  connectDelayNumber = [2000, 3000, 4000, 5000]
+  heartbeatMs = HEARTBEAT_MS
+  status = ''
+  roomClosed = false
+  hasMoreHistory = false
+  historyCount = 0
+
+  #deps: Required<PlvChatDeps>
+  #heartbeat: ReturnType<typeof setInterval> | undefined
+  #connectTimer: ReturnType<typeof setTimeout> | undefined
+  #joinTimer: ReturnType<typeof setTimeout> | undefined
+  #lastSpeak: number | undefined
+  #lastQuestion: number | undefined
+  #closed = false
+
+  constructor(options: PlvChatOptions, deps: PlvChatDeps) {
+    super()
+    this.#deps = { random: Math.random, connect: (url, opts) => PlvSocket.connect(url, opts), ...deps }
+    const roomId = options.roomId ?? options.roomName
+    this.options = {
+      ...options,
+      roomId,
+      nick: options.nick ?? options.userName,
+      sign: options.sign ?? getSign(roomId),
+      isMobile: options.isMobile ?? false,
+      chatToken: options.chatToken ?? String(options.userId),
+      actor: options.actor ?? '',
+      roomIds: options.roomIds ?? [],
+    }
+    this.userId = options.userId
+    this.#armHandlers()
+  }
+
+  get #now(): number {
+    return this.#deps.clock()
+  }
+
+  // Connection
+
+  setup(): this {
+    this.socket = this.connectSocket()
+    this.overtimeConnect()
+    let first = true
+    this.socket.on('connect', () => {
+      if (this.#closed) return
+      this.#clearConnectTimer()
+      this.trigger(E.CONNECT)
+      this.login()
+      if (!first) return
+      first = false
+      this.#subscribe()
+    })
+    return this
+  }
+
+  connectSocket(): PlvSocket {
+    const random = this.#deps.random
+    const delays = this.connectDelayNumber
+    return this.#deps.connect(this.#deps.hosts.socketHost, {
+      query: { token: String(this.options.chatToken) },
+      reconnectionDelay: delays[Math.floor(random() * delays.length)] ?? delays[0],
+      randomizationFactor: random(),
+    })
+  }
+
+  /** Raises `overtimeConnect` when no connection came within the time; the socket goes on trying. */
+  overtimeConnect(seconds = CONNECT_TIMEOUT_S): ReturnType<typeof setTimeout> {
+    this.#clearConnectTimer()
+    this.#connectTimer = setTimeout(() => {
+      this.#connectTimer = undefined
+      this.trigger(E.OVERTIMECONNECT)
+    }, seconds * 1000)
+    return this.#connectTimer
+  }
+
+  login(): this {
+    const { userName, pic, userId, roomId, userType } = this.options
+    this.#send('message', { EVENT: 'LOGIN', values: [userName, pic, userId], roomId, type: userType })
+    this.#stopHeartbeat()
+    this.#heartbeat = setInterval(() => {
+      // Only on a live connection: after an outage the next LOGIN comes first.
+      if (this.socket?.connected) this.#send('message', { EVENT: 'HEARTBEAT', uid: this.options.userId })
+    }, this.heartbeatMs)
+    return this
+  }
+
+  disconnectSocket(): this {
+    this.#closed = true
+    this.socket?.close()
+    this.socket = null
+    this.#stopHeartbeat()
+    this.#clearConnectTimer()
+    this.clearChannelClock()
+    return this
+  }
+
+  suppotSocket(): boolean {
+    return true
+  }
+
+  #subscribe(): void {
+    const socket = this.socket!
+    socket.on('message', (text: unknown) => this.#onMessage(text))
+    socket.on('class', (text: unknown) => this.#onClass(text))
+    socket.on('joinResponse', (text: unknown) => this.#onPlain(text, E.ALLOW_MICROPHONE))
+    socket.on('joinSuccess', (text: unknown) => this.#onPlain(text, E.SUCCESS_MICROPHONE))
+    socket.on('disconnect', () => {
+      this.#stopHeartbeat()
+      this.trigger(E.DISCONNECT)
+    })
+    for (const name of [E.ERROR, E.RECONNECT, E.RECONNECT_ATTEMPT]) socket.on(name, () => this.trigger(name))
+  }
+
+  #send(channel: string, record: Message, ack?: (...args: any[]) => void): void {
+    this.socket?.emit(channel, JSON.stringify(record), ack)
+  }
+
+  #stopHeartbeat(): void {
+    clearInterval(this.#heartbeat)
+    this.#heartbeat = undefined
+  }
+
+  #clearConnectTimer(): void {
+    clearTimeout(this.#connectTimer)
+    this.#connectTimer = undefined
+  }
+
+  // Users
+
+  getOnlineUserList(): Promise<PlvResponse<PlvReply>> {
+    return this.#deps.chatApi.getOnlineUserList(this.options.roomName)
+  }
+
+  /** Adds users not listed yet; returns those that were new. */
+  addUserlist(users: unknown): PlvChatUser[] {
+    const added: PlvChatUser[] = []
+    for (const user of Array.isArray(users) ? users : [users]) {
+      if (!isObj(user)) continue
+      const each = user as PlvChatUser
+      if (each.userType === 'teacher' && each.userSource === 'chatroom') continue
+      if (STAFF.includes(each.userType ?? '')) {
+        if (each.userType === 'teacher') {
+          this.hasClient = true
+          this.teacherData = each
+        }
+        if (this._teacher.userId.includes(each.userId)) continue
+        this._teacher.list.push(each)
+        this._teacher.id.push(each.uid)
+        this._teacher.userId.push(each.userId)
+      } else {
+        if (this._user.userId.includes(each.userId)) continue
+        this._user.list.push(each)
+        this._user.id.push(each.uid)
+        this._user.ip.push(each.clientIp)
+        this._user.userId.push(each.userId)
+      }
+      added.push(each)
+    }
+    return added
+  }
+
+  removeUser(uid: Id): PlvChatUser[] | undefined {
+    const staff = this._teacher.id.indexOf(uid)
+    if (staff >= 0) {
+      const [user] = this._teacher.list.splice(staff, 1)
+      this._teacher.id.splice(staff, 1)
+      this._teacher.userId.splice(staff, 1)
+      if (user.userType === 'teacher') this.hasClient = false
+      return [user]
+    }
+    const viewer = this._user.id.indexOf(uid)
+    if (viewer < 0) return undefined
+    const [user] = this._user.list.splice(viewer, 1)
+    this._user.id.splice(viewer, 1)
+    this._user.ip.splice(viewer, 1)
+    this._user.userId.splice(viewer, 1)
+    return [user]
+  }
+
+  userlist(): PlvChatUser[] {
+    return this._user.list
+  }
+
+  /** The room's users as this connect's list gives them: who left during an outage is dropped. */
+  #rebuildUsers(users: unknown): void {
+    const before = [...this._teacher.list, ...this._user.list]
+    this._user = { list: [], id: [], ip: [], userId: [] }
+    this._teacher = { list: [], id: [], userId: [] }
+    this.hasClient = false
+    this.addUserlist(users)
+    const now = [...this._teacher.userId, ...this._user.userId]
+    const gone = before.filter((user) => !now.includes(user.userId))
+    const known = before.map((user) => user.userId)
+    const fresh = [...this._teacher.list, ...this._user.list].filter((user) => !known.includes(user.userId))
+    if (gone.length) this.trigger(E.UPDATEUSER, 'remove', gone)
+    if (fresh.length) this.trigger(E.UPDATEUSER, 'add', fresh)
+  }
+
+  getQuestionHistoryMessage(): void {
+    this.#deps.chatApi.getQuestionHistoryMessage(this.options.roomName).then(
+      (reply) => {
+        const list = reply.data?.data
+        if (this.#closed || !Array.isArray(list)) return
+        const own = this.userId
+        const answered = list.some((entry) => isObj(entry?.user) && STAFF.includes(entry.user.userType) && sameId(entry.s_userId, own))
+        const entries: Message[] = answered ? [...list] : [this.#greeting(), ...list]
+        const kept = entries.filter((entry) => {
+          if (!isObj(entry?.user)) return false
+          return entry.user.userType === 'student' ? sameId(entry.user.userId, own) : sameId(entry.s_userId, own)
+        })
+        this.trigger(E.UPDATE_QUESTION_HISTROY, this.parseData(kept))
+      },
+      () => undefined,
+    )
+  }
+
+  #greeting(): Message {
+    return {
+      content: GREETING,
+      time: this.#now,
+      s_userId: this.userId,
+      user: {
+        actor: '讲师',
+        clientIp: '',
+        nick: '讲师',
+        pic: `//${hostName(this.#deps.hosts.assetsHost)}/assets/images/teacher.png`,
+        userType: 'teacher',
+      },
+    }
+  }
+
+  // Bans
+
+  /** Whether a stored, unexpired ban bars the viewer from this room; an expired one is removed. */
+  checkBanRoom(): boolean {
+    const key = `ban_user_room${this.options.roomName}`
+    const until = getStorageSync(key)
+    if (until === '' || until === null || until === undefined) return false
+    if (Number(until) > this.#now) return true
+    removeStorageSync(key)
+    return false
+  }
+
+  getIsKicked(): Promise<true> {
+    return this.#deps.chatApi.getIsKicked(this.options.roomId!, this.userId).then((reply) => {
+      if (reply.data?.code === 200) return true as const
+      throw reply.data
+    })
+  }
+
+  // Handlers on the client's own events
+
+  #armHandlers(): void {
+    this.on(E.CONNECT, () => {
+      if (this.options.isMobile) return
+      this.getOnlineUserList().then(
+        (reply) => {
+          if (this.#closed || reply.data?.code !== 200) return
+          this.getQuestionHistoryMessage()
+          this.#rebuildUsers(reply.data?.data?.userlist)
+        },
+        () => undefined,
+      )
+    })
+    this.on(E.KICK_USER, (msg: Message) => {
+      if (!sameId(msg.user?.userId, this.options.userId)) return
+      this.trigger(E.BAN_USER_ROOM)
+      this.disconnectSocket()
+    })
+    this.on(E.LOGIN, (msg: Message) => {
+      const added = this.addUserlist(msg.user)
+      if (added.length) this.trigger(E.UPDATEUSER, 'add', added, true)
+    })
+    this.on(E.LOGOUT, (msg: Message) => {
+      const removed = this.removeUser(msg.uid)
+      if (removed) this.trigger(E.UPDATEUSER, 'remove', removed)
+    })
+    this.on(E.MICROPHONE, () => {
+      if (this.status !== 'open') this.clearChannelClock()
+    })
+    this.on(E.ONLINE_TEACHERINFO, (msg: Message) => {
+      this.teacherData = msg.data
+      this.hasClient = true
+      if (import.meta.env.DEV) console.info('teacher info', msg.data)
+    })
+    this.on(E.SET_NICK, (msg: Message) => {
+      if (msg.status === 'error' || !sameId(msg.userId, this.userId)) return
+      if (msg.nick === this.options.nick) return
+      this.options.userName = msg.nick
+      this.options.nick = msg.nick
+      this.#deps.chatApi.setNickname(this.options.roomId!, msg.nick).catch(() => undefined)
+    })
+    this.on(E.SLICEID, (msg: Message) => {
+      this.options.session_id = msg.data?.sessionId
+    })
+  }
+
+  // Receiving
+
+  #onMessage(text: unknown): void {
+    let msg: unknown
+    try {
+      msg = typeof text === 'string' ? JSON.parse(text) : text
+    } catch {
+      if (import.meta.env.DEV) console.warn('chat: a message that is not JSON was dropped')
+      return
+    }
+    if (!isObj(msg) || !msg.EVENT) return
+    const event = this.#kindOf(msg)
+    if (!event) return
+    msg.EVENT = event
+    this.trigger(event, msg)
+  }
+
+  /** The local event of a server message, after the kind's own steps; none drops it. */
+  #kindOf(msg: Message): string | null {
+    switch (msg.EVENT) {
+      case 'CLOSEROOM': {
+        this.roomClosed = !!msg.value?.closed
+        return this.roomClosed ? E.CLOSE_ROOM : E.OPEN_ROOM
+      }
+      case 'SPEAK': {
+        if (msg.status === 'error') {
+          this.parseData([msg])
+          return E.SPEAK_ERROR
+        }
+        if (msg.status === 'censor') return E.SPEAK_CENSOR
+        msg.content = Array.isArray(msg.values) ? msg.values[0] : undefined
+        delete msg.values
+        this.parseData([msg])
+        return E.SPEAK
+      }
+      case 'REWARD':
+        msg.reward = true
+        return E.REWARD
+      case 'CUSTOMER_MESSAGE':
+        msg.customerMessage = true
+        return E.CUSTOMER_MESSAGE
+      case 'FLOWERS':
+        msg.flowers = true
+        return E.FLOWERS
+      case 'S_QUESTION': {
+        if (!isObj(msg.user) || !sameId(msg.user.userId, this.userId)) return null
+        msg.user.nick = msg.user.nick || msg.user.userName
+        this.#lastQuestion = this.#now
+        this.parseData([msg])
+        return E.S_QUESTION
+      }
+      case 'T_ANSWER':
+        return sameId(msg.s_userId, this.userId) ? E.T_ANSWER : null
+      default:
+        return Object.prototype.hasOwnProperty.call(PLAIN_KINDS, msg.EVENT) ? PLAIN_KINDS[msg.EVENT] : null
+    }
+  }
+
+  #onClass(text: unknown): void {
+    const msg = parseRecord(text)
+    if (!msg) return
+    if (msg.EVENT === 'onClassStart' || msg.EVENT === 'onClassEnd') {
+      msg.EVENT = msg.EVENT === 'onClassStart' ? E.CLASSSTART : E.CLASSEND
+      this.trigger(msg.EVENT, msg)
+      return
+    }
+    if (msg.EVENT !== 'onClassControl') return
+    this.trigger(E.CLASSCONTROL, { ...msg })
+    const { type, ...rest } = msg
+    const event = (typeof type === 'string' && CONTROL_KINDS[type]) || E.CLASSCONTROL
+    this.trigger(event, { ...rest, EVENT: event })
+  }
+
+  #onPlain(text: unknown, event: string): void {
+    const msg = parseRecord(text)
+    if (!msg) return
+    msg.EVENT = event
+    this.trigger(event, msg)
+  }
+
+  // Decoration
+
+  /** Readies messages for display, in place. */
+  parseData(list: Message[]): Message[] {
+    for (const msg of list) {
+      if (isObj(msg.user)) {
+        const user = msg.user
+        msg.reward = user.uid === '1'
+        msg.isCustomMsg = user.uid === '2'
+        msg.currentUser = user.userId === this.options.userId
+        msg.actor = getActor(user)
+        if (typeof user.pic === 'string') user.pic = dealImgUrl(user.pic)
+        if (msg.reward && isObj(msg.content) && typeof msg.content.gimg === 'string') msg.content.gimg = dealImgUrl(msg.content.gimg)
+      }
+      if (!msg.reward && msg.msgSource !== 'chatImg') msg.content = parseString(msg.content)
+      if (msg.time) msg.formatTime = FormatTime(msg.time)
+      msg.system = !!msg.system || msg.status === 'error'
+      if (msg.system && msg.message !== undefined) msg.content = msg.message
+    }
+    return list
+  }
+
+  getActor(user: { actor?: string; userType?: string }): string {
+    return getActor(user)
+  }
+
+  dealImgUrl(address: string): string {
+    return dealImgUrl(address)
+  }
+
+  // Sending
+
+  #tooFast(last: number | undefined): boolean {
+    if (last === undefined || this.#now - last >= THROTTLE_MS) return false
+    this.trigger(E.SYSTEM_MESSAGE, { system: true, content: TOO_FAST })
+    return true
+  }
+
+  send(text: string): this {
+    if (!this.socket) return this.trigger(E.PROHIBIT_TO_SPEAK)
+    if (this.roomClosed || this.#tooFast(this.#lastSpeak)) return this
+    const { roomId, roomName, userName, pic, userId } = this.options
+    const content = parseString(text)
+    this.#send('message', { EVENT: 'SPEAK', values: [content], roomId })
+    this.#lastSpeak = this.#now
+    const own = {
+      content,
+      time: this.#now,
+      mySelfSend: true,
+      id: Math.floor(this.#deps.random() * 10000000),
+      user: { nick: userName, pic, userId, roomId, channelId: roomName },
+    }
+    return this.trigger(E.SEND_MESSAGE, this.parseData([own])[0])
+  }
+
+  /** Held back within 3 s of the server's echo of the viewer's last question. */
+  sendQuestion(text: string): this {
+    if (this.#tooFast(this.#lastQuestion)) return this
+    const { roomId, nick, pic, userId, actor, userType } = this.options
+    this.#send('message', {
+      EVENT: 'S_QUESTION',
+      roomId,
+      content: text,
+      user: { nick, pic, userId, actor: actor || '学生', userType: userType === 'slice' ? 'student' : userType },
+    })
+    return this
+  }
+
+  kick(userId: Id): this {
+    const { roomId, roomName, sign } = this.options
+    this.#send('message', { EVENT: 'KICK', roomId, channelId: roomName, userId, sign })
+    return this
+  }
+
+  prohibitSpeak(value: string, shield = true): this {
+    const { roomId, roomName, sign } = this.options
+    this.#send('message', { EVENT: shield ? 'SHIELD' : 'REMOVE_SHIELD', roomId, channelId: roomName, sign, value })
+    const at = this._user.ip.indexOf(value)
+    if (at >= 0) this._user.list[at].banned = shield
+    return this
+  }
+
+  sendAnnouncement(content: string): this {
+    const { roomId, roomName, sign } = this.options
+    this.#send('message', { EVENT: 'BULLETIN', roomId, channelId: roomName, sign, content })
+    return this
+  }
+
+  deleteAnnouncement(): this {
+    const { roomId, roomName, sign } = this.options
+    this.#send('message', { EVENT: 'REMOVE_BULLETIN', roomId, channelId: roomName, sign })
+    return this
+  }
+
+  sendLike(count: number): this {
+    const { roomId, roomName, nick } = this.options
+    this.#send('message', { EVENT: 'LIKES', roomId, channelId: roomName, nick, count })
+    return this
+  }
+
+  sendFlower(count: number): this {
+    const { roomId, userName } = this.options
+    this.#send('message', { EVENT: 'LIKES', roomId, nick: userName, count })
+    return this
+  }
+
+  setNick(nick: string): this {
+    const { roomId, roomName, userId } = this.options
+    this.#send('message', { EVENT: 'SET_NICK', roomId, channelId: roomName, nick, userId })
+    return this
+  }
+
+  toSign(checkinId: Id): this {
+    const { roomId, userId, nick } = this.options
+    this.#send('message', { EVENT: 'TO_SIGN_IN', roomId, checkinId, user: { userId, nick } })
+    return this
+  }
+
+  sendSign(message: string, limitTime: number): this {
+    this.#send('message', { EVENT: 'SIGN_IN', roomId: this.options.roomId, data: { message, limitTime } })
+    return this
+  }
+
+  endSign(): this {
+    this.#send('message', { EVENT: 'STOP_SIGN_IN', roomId: this.options.roomId })
+    return this
+  }
+
+  sendAnswer(option: unknown, questionId: Id, ack: (...args: any[]) => void = () => undefined): this {
+    const { roomId, nick, userId } = this.options
+    this.#send('message', { EVENT: 'ANSWER_TEST_QUESTION', roomId, nick, userId, option, questionId }, ack)
+    return this
+  }
+
+  cleanHistoryMessage(): this {
+    const { roomId, sign, roomIds } = this.options
+    this.#send('message', { EVENT: 'REMOVE_HISTORY', roomId, sign, subsidiaryRoom: roomIds })
+    return this
+  }
+
+  // Co-host
+
+  #coHost(): Message {
+    const { nick, pic, micUserId, userType, session_id, roomId } = this.options
+    return { user: { nick, pic, userId: getUid(micUserId ?? this.userId), userType, sessionId: session_id }, roomId, sessionId: session_id }
+  }
+
+  joinChannel(): this {
+    this.clearChannelClock()
+    this.#send('joinRequest', this.#coHost(), () => this.clearChannelClock())
+    this.#joinTimer = setTimeout(() => {
+      this.#joinTimer = undefined
+      this.trigger(E.JOIN_CHANNEL_FAIL)
+    }, JOIN_TIMEOUT_MS)
+    return this
+  }
+
+  joinChannelSuccess(): this {
+    this.#send('joinSuccess', this.#coHost())
+    return this
+  }
+
+  cancelJoinChannel(): this {
+    this.#send('joinLeave', this.#coHost())
+    return this
+  }
+
+  clearChannelClock(): this {
+    clearTimeout(this.#joinTimer)
+    this.#joinTimer = undefined
+    return this
+  }
+
+  // History and the other chat calls
+
+  /** One page of the room's history, raised as `historyMessage`; a 21st entry only tells that more exists. */
+  getHistoryMessage(size = HISTORY_PAGE, start: number = this.historyCount): this {
+    this.#deps.chatApi.getHistoryMessage({ roomName: this.options.roomName }, start, size).then(
+      (reply) => {
+        if (this.#closed) return
+        this.historyCount += size
+        const list: Message[] = Array.isArray(reply.data?.data) ? [...reply.data.data] : []
+        this.hasMoreHistory = list.length === HISTORY_PAGE + 1
+        list.reverse()
+        if (this.hasMoreHistory) list.shift()
+        this.trigger(E.HISTORY_MESSAGE, this.parseData(list), start, start + size)
+      },
+      () => undefined,
+    )
+    return this
+  }
+
+  removeHistoryMessage(id: Id): void {
+    this.#deps.chatApi.removeHistoryUrl(id, { roomName: this.options.roomName }).catch(() => undefined)
+  }
+
+  getCurrentSignRecord(params: { channelId?: Id; checkinId?: Id }) {
+    return this.#deps.chatApi.getCurrentSignRecord(params)
+  }
+
+  getHistorySignRecord(params: { channelId?: Id; startIndate?: string; endIndate?: string }) {
+    return this.#deps.chatApi.getHistorySignRecord(params)
+  }
+
+  getBannedList() {
+    return this.#deps.chatApi.getBannedList(this.options.roomId!)
+  }
+
+  checkCurrentStatus() {
+    return this.#deps.chatApi.checkCurrentStatus(this.options.roomId!)
+  }
+}

@@ -1,0 +1,6 @@
+export { PlvChat, type PlvChatDeps, type PlvChatOptions, type PlvChatUser } from './PlvChat'
+export { PlvChatEvents, type PlvChatEventName } from './events'
+export { plvEmotions, emotionsOn, type PlvEmotion } from './emotions'
+export { FormatEmotions, FormatTime, getSign, getUid, parseString } from './format'
+export { createPlvChatApi, type PlvChatApi } from './chatApi'
+export { PlvSocket, type PlvSocketOptions } from './socket'

@@ -1,0 +1,533 @@
+/* eslint-disable vue/one-component-per-file -- the test screens are made in this file */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, reactive, type Component } from 'vue'
+import PageHost from '@/runtime/PageHost.vue'
+import { tabBarState } from '@/runtime/tabBarState'
+import {
+  currentSubView, exposePageData, getSubView, hideTabBar, onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom,
+  onShow, onUnload, setNavigationBarColor, setNavigationBarTitle, showTabBar, startPullDownRefresh, stopPullDownRefresh,
+} from './page'
+import {
+  getCurrentPages, navigateBack, navigateTo, pressBackKey, reLaunch, redirectTo, startRuntime, stopRuntime, switchTab, whenIdle,
+} from './router'
+import { currentTabIndex, topPage } from './stack'
+import { quit } from '@/platform/system'
+
+vi.mock('@/platform/system', async (original) => ({ ...(await original<typeof import('@/platform/system')>()), quit: vi.fn(async () => undefined) }))
+
+const R = {
+  home: 'pages/index/index',
+  study: 'pages/user/course/index',
+  mine: 'pages/user/index',
+  vip: 'pages/user/vip/index',
+  settings: 'pages/user/settings/index',
+  search: 'pages/course/search',
+  balance: 'pages/user/balance/index',
+} as const
+type Name = keyof typeof R
+
+const log: string[] = []
+const keepOnBack = new Set<Name>()
+
+function nameOf(route: string): string {
+  return (Object.keys(R) as Name[]).find((n) => R[n] === route) ?? route
+}
+
+/** A screen that writes every hook it gets into the log. */
+function screen(route: string): Component {
+  const name = nameOf(route)
+  return defineComponent({
+    name: `Screen-${name}`,
+    setup() {
+      const data = reactive({ note: '' })
+      exposePageData(data)
+      onLoad((query) => {
+        log.push(`${name} load ${JSON.stringify(query)}`)
+        if (query.title) setNavigationBarTitle({ title: query.title })
+      })
+      onShow(() => log.push(`${name} show`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      onPullDownRefresh(() => log.push(`${name} pullDownRefresh`))
+      onReachBottom(() => log.push(`${name} reachBottom`))
+      onNavigationBarButtonTap((e) => log.push(`${name} tap ${JSON.stringify(e)}`))
+      onBackPress((e) => {
+        log.push(`${name} backPress ${e.from}`)
+        return keepOnBack.has(name as Name) || undefined
+      })
+      return () => h('div', { class: `screen screen-${name}` }, data.note)
+    },
+  })
+}
+
+let host: VueWrapper
+
+async function settle(step?: () => unknown): Promise<void> {
+  await step?.()
+  await whenIdle()
+  await nextTick()
+}
+
+function stackNames(): string[] {
+  return getCurrentPages().map((p) => nameOf(p.route))
+}
+
+function frame(name: Name) {
+  return host.find(`[data-route="${R[name]}"]`)
+}
+
+const at = (name: Name, query = '') => `/${R[name]}${query ? `?${query}` : ''}`
+
+beforeEach(async () => {
+  keepOnBack.clear()
+  tabBarState.hidden = false
+  host = mount(PageHost, { attachTo: document.body })
+  await startRuntime({ history: false, loadPage: async (route) => screen(route) })
+  await settle()
+  log.length = 0
+})
+
+afterEach(async () => {
+  await stopRuntime()
+  host.unmount()
+  vi.mocked(quit).mockClear()
+})
+
+describe('the page stack', () => {
+  it('starts with the entry page and its tab bar', () => {
+    expect(stackNames()).toEqual(['home'])
+    expect(currentTabIndex()).toBe(0)
+    expect(host.find('.rt-tabbar').isVisible()).toBe(true)
+  })
+
+  it.each<{ name: string; given: Array<() => unknown>; act: () => unknown; hooks: string[]; stack: string[] }>([
+    {
+      name: 'navigateTo hides the old top, then loads and shows the new page',
+      given: [],
+      act: () => navigateTo(at('vip', 'a=1')),
+      hooks: ['home hide', 'vip load {"a":"1"}', 'vip show'],
+      stack: ['home', 'vip'],
+    },
+    {
+      name: 'navigateBack asks the top, unloads it and shows the page below',
+      given: [() => navigateTo(at('vip'))],
+      act: () => navigateBack(),
+      hooks: ['vip backPress navigateBack', 'vip unload', 'home show'],
+      stack: ['home'],
+    },
+    {
+      name: 'navigateBack(2) closes two pages top first, and shows only the new top',
+      given: [() => navigateTo(at('vip')), () => navigateTo(at('settings'))],
+      act: () => navigateBack(2),
+      hooks: ['settings backPress navigateBack', 'settings unload', 'vip unload', 'home show'],
+      stack: ['home'],
+    },
+    {
+      name: 'navigateBack past the bottom stops at the bottom page',
+      given: [() => navigateTo(at('vip'))],
+      act: () => navigateBack(5),
+      hooks: ['vip backPress navigateBack', 'vip unload', 'home show'],
+      stack: ['home'],
+    },
+    {
+      name: 'navigateBack on the only page does nothing',
+      given: [],
+      act: () => navigateBack(),
+      hooks: [],
+      stack: ['home'],
+    },
+    {
+      name: 'redirectTo unloads the top and loads and shows its replacement',
+      given: [() => navigateTo(at('vip'))],
+      act: () => redirectTo(at('settings', 'x=2')),
+      hooks: ['vip unload', 'settings load {"x":"2"}', 'settings show'],
+      stack: ['home', 'settings'],
+    },
+    {
+      name: 'switchTab closes every page that is no tab page, then opens the tab',
+      given: [() => navigateTo(at('vip')), () => navigateTo(at('settings'))],
+      act: () => switchTab(at('mine')),
+      hooks: ['settings unload', 'vip unload', 'mine load {}', 'mine show'],
+      stack: ['mine'],
+    },
+    {
+      name: 'switchTab back to a kept tab hides the current tab and shows the kept one, without a new load',
+      given: [() => switchTab(at('mine'))],
+      act: () => switchTab(at('home')),
+      hooks: ['mine hide', 'home show'],
+      stack: ['home'],
+    },
+    {
+      name: 'switchTab to the tab under the open pages closes them and shows it again',
+      given: [() => navigateTo(at('vip'))],
+      act: () => switchTab(at('home')),
+      hooks: ['vip unload', 'home show'],
+      stack: ['home'],
+    },
+    {
+      name: 'switchTab to the tab already shown does nothing',
+      given: [],
+      act: () => switchTab(at('home')),
+      hooks: [],
+      stack: ['home'],
+    },
+    {
+      name: 'navigateTo a tab page switches to it',
+      given: [() => navigateTo(at('vip'))],
+      act: () => navigateTo(at('study')),
+      hooks: ['vip unload', 'study load {}', 'study show'],
+      stack: ['study'],
+    },
+    {
+      name: 'reLaunch unloads every page, the hidden tabs too, and starts with the new one',
+      given: [() => switchTab(at('mine')), () => navigateTo(at('vip'))],
+      act: () => reLaunch(at('settings')),
+      hooks: ['vip unload', 'mine unload', 'home unload', 'settings load {}', 'settings show'],
+      stack: ['settings'],
+    },
+    {
+      name: 'a page that takes the back press stays open',
+      given: [() => navigateTo(at('vip')), () => keepOnBack.add('vip')],
+      act: () => navigateBack(),
+      hooks: ['vip backPress navigateBack'],
+      stack: ['home', 'vip'],
+    },
+  ])('$name', async ({ given, act, hooks, stack }) => {
+    for (const step of given) await settle(step)
+    log.length = 0
+    await settle(act)
+    expect(log).toEqual(hooks)
+    expect(stackNames()).toEqual(stack)
+  })
+
+  it('navigateBack resolves once the page below has had its show', async () => {
+    await settle(() => navigateTo(at('vip')))
+    log.length = 0
+    await navigateBack()
+    expect(log).toEqual(['vip backPress navigateBack', 'vip unload', 'home show'])
+    expect(stackNames()).toEqual(['home'])
+  })
+
+  it('keeps every page mounted and shows only the top one', async () => {
+    await settle(() => navigateTo(at('vip')))
+    await settle(() => navigateTo(at('settings')))
+    expect(host.findAll('.rt-page')).toHaveLength(3)
+    expect(frame('home').isVisible()).toBe(false)
+    expect(frame('vip').isVisible()).toBe(false)
+    expect(frame('settings').isVisible()).toBe(true)
+    expect(host.find('.rt-tabbar').isVisible()).toBe(false)
+  })
+
+  it('keeps a tab page and its state while another tab shows', async () => {
+    getCurrentPages()[0].data.note = 'typed on home'
+    await settle(() => switchTab(at('mine')))
+    expect(frame('home').exists()).toBe(true)
+    expect(frame('home').isVisible()).toBe(false)
+    await settle(() => switchTab(at('home')))
+    expect(getCurrentPages()[0].data.note).toBe('typed on home')
+    expect(frame('home').text()).toBe('typed on home')
+    expect(currentTabIndex()).toBe(0)
+  })
+
+  it('lets a page write the exposed data of the page below it', async () => {
+    await settle(() => navigateTo(at('vip')))
+    const pages = getCurrentPages()
+    pages[pages.length - 2].data.note = 'picked'
+    await settle(() => navigateBack())
+    expect(frame('home').text()).toBe('picked')
+  })
+
+  it('hands the query over as the texts written in the address, not decoded', async () => {
+    await settle(() => navigateTo(at('vip', 'a=%E4%B8%AD&b=1&flag&url=https%3A%2F%2Fx.cn%2Fp%3Fq%3D1')))
+    const query = { a: '%E4%B8%AD', b: '1', flag: '', url: 'https%3A%2F%2Fx.cn%2Fp%3Fq%3D1' }
+    expect(log).toContain(`vip load ${JSON.stringify(query)}`)
+    expect(topPage()!.query).toEqual(query)
+  })
+
+  it('leaves the stack as it is for a route that is not in the table', async () => {
+    await settle(() => navigateTo('/pages/nowhere/index'))
+    expect(stackNames()).toEqual(['home'])
+    expect(log).toEqual([])
+  })
+
+  it('runs one navigation after the other when they are started together', async () => {
+    void navigateTo(at('vip'))
+    void navigateTo(at('settings'))
+    navigateBack()
+    await settle()
+    expect(stackNames()).toEqual(['home', 'vip'])
+    expect(log).toEqual([
+      'home hide', 'vip load {}', 'vip show',
+      'vip hide', 'settings load {}', 'settings show',
+      'settings backPress navigateBack', 'settings unload', 'vip show',
+    ])
+  })
+})
+
+describe('the back key', () => {
+  it.each<{ name: string; given: Array<() => unknown>; hooks: string[]; stack: string[]; quits: boolean }>([
+    { name: 'on a tab page leaves the app', given: [], hooks: ['home backPress backbutton'], stack: ['home'], quits: true },
+    { name: 'on another tab page leaves the app too', given: [() => switchTab(at('mine'))], hooks: ['mine backPress backbutton'], stack: ['mine'], quits: true },
+    {
+      name: 'on any other page goes back',
+      given: [() => navigateTo(at('vip'))],
+      hooks: ['vip backPress backbutton', 'vip unload', 'home show'],
+      stack: ['home'],
+      quits: false,
+    },
+    {
+      name: 'on the only page after a relaunch leaves the app',
+      given: [() => reLaunch(at('vip'))],
+      hooks: ['vip backPress backbutton'],
+      stack: ['vip'],
+      quits: true,
+    },
+    {
+      name: 'taken by a quit page keeps the app open',
+      given: [() => keepOnBack.add('home')],
+      hooks: ['home backPress backbutton'],
+      stack: ['home'],
+      quits: false,
+    },
+  ])('$name', async ({ given, hooks, stack, quits }) => {
+    for (const step of given) await settle(step)
+    log.length = 0
+    await settle(() => pressBackKey())
+    expect(log).toEqual(hooks)
+    expect(stackNames()).toEqual(stack)
+    expect(vi.mocked(quit).mock.calls.length).toBe(quits ? 1 : 0)
+  })
+
+  it('from the title bar arrow closes the page as the back key does', async () => {
+    await settle(() => navigateTo(at('vip')))
+    expect(frame('home').find('.rt-titlebar__back').exists()).toBe(false)
+    log.length = 0
+    await frame('vip').find('.rt-titlebar__back').trigger('click')
+    await settle()
+    expect(log).toEqual(['vip backPress backbutton', 'vip unload', 'home show'])
+  })
+})
+
+describe('the window of a page', () => {
+  it('pulls down only on routes marked for it, and stopPullDownRefresh closes the head', async () => {
+    await settle(() => navigateTo(at('search')))
+    expect(frame('search').find('.van-pull-refresh').exists()).toBe(true)
+    startPullDownRefresh()
+    expect(log).toContain('search pullDownRefresh')
+    expect(topPage()!.state.refreshing).toBe(true)
+    stopPullDownRefresh()
+    expect(topPage()!.state.refreshing).toBe(false)
+
+    await settle(() => redirectTo(at('vip')))
+    log.length = 0
+    expect(frame('vip').find('.van-pull-refresh').exists()).toBe(false)
+    startPullDownRefresh()
+    expect(log).toEqual([])
+    expect(topPage()!.state.refreshing).toBe(false)
+  })
+
+  it('fires reach-bottom once on each arrival near the end of the page', async () => {
+    await settle(() => navigateTo(at('vip')))
+    const body = frame('vip').find('.rt-page__body').element as HTMLElement
+    Object.defineProperty(body, 'scrollHeight', { value: 1000, configurable: true })
+    Object.defineProperty(body, 'clientHeight', { value: 600, configurable: true })
+    const scrollTo = async (top: number) => {
+      body.scrollTop = top
+      await frame('vip').find('.rt-page__body').trigger('scroll')
+    }
+    await scrollTo(100)
+    await scrollTo(360)
+    await scrollTo(400)
+    await scrollTo(200)
+    await scrollTo(380)
+    expect(log.filter((l) => l.endsWith('reachBottom'))).toEqual(['vip reachBottom', 'vip reachBottom'])
+  })
+
+  it('draws the title bar from the route and from the page at run time', async () => {
+    await settle(() => navigateTo(at('vip')))
+    const bar = frame('vip').find('.rt-titlebar')
+    expect(bar.find('.rt-titlebar__title').text()).toBe('升级vip')
+    expect((bar.element as HTMLElement).style.backgroundColor).toMatch(/#ffffff|rgb\(255, 255, 255\)/i)
+    await settle(() => navigateTo(at('settings', 'title=%E8%AE%BE')))
+    expect(frame('settings').find('.rt-titlebar__title').text()).toBe('%E8%AE%BE')
+    setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#FFD227' })
+    await nextTick()
+    const style = (frame('settings').find('.rt-titlebar').element as HTMLElement).style
+    expect(style.color).toMatch(/#ffffff|rgb\(255, 255, 255\)/i)
+    expect(style.backgroundColor).toMatch(/#ffd227|rgb\(255, 210, 39\)/i)
+  })
+
+  it('draws no runtime title bar on pages that draw their own', () => {
+    expect(frame('home').find('.rt-titlebar').exists()).toBe(false)
+  })
+
+  it('hands a title-bar button tap to the page with the button index and text', async () => {
+    await settle(() => navigateTo(at('balance')))
+    await frame('balance').find('.rt-titlebar__button').trigger('click')
+    expect(log).toContain('balance tap {"index":0,"text":"明细"}')
+  })
+
+  it('hides and shows the tab bar and marks tabs with the red dot', async () => {
+    hideTabBar()
+    await nextTick()
+    expect(host.find('.rt-tabbar').isVisible()).toBe(false)
+    showTabBar()
+    tabBarState.dots[1] = true
+    await nextTick()
+    expect(host.find('.rt-tabbar').isVisible()).toBe(true)
+    const items = host.findAll('.rt-tabbar__item')
+    expect(items.map((i) => i.text())).toEqual(['选课', '学习', '我的'])
+    expect(items.map((i) => i.find('.rt-tabbar__dot').exists())).toEqual([false, true, false])
+    tabBarState.dots[1] = false
+  })
+
+  it('switches tab on a tap of the tab bar', async () => {
+    await host.findAll('.rt-tabbar__item')[2].trigger('click')
+    await settle()
+    expect(stackNames()).toEqual(['mine'])
+    expect(host.findAll('.rt-tabbar__item')[2].classes()).toContain('rt-tabbar__item--selected')
+  })
+})
+
+describe('the app going to the background', () => {
+  function setVisibility(state: 'visible' | 'hidden') {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  afterEach(() => setVisibility('visible'))
+
+  it('hides the top page, and shows it again on return', async () => {
+    await settle(() => navigateTo(at('vip')))
+    log.length = 0
+    setVisibility('hidden')
+    expect(log).toEqual(['vip hide'])
+    setVisibility('visible')
+    expect(log).toEqual(['vip hide', 'vip show'])
+  })
+
+  it('shows the page that a back in the background uncovered only when the app returns', async () => {
+    await settle(() => navigateTo(at('vip')))
+    log.length = 0
+    setVisibility('hidden')
+    await settle(() => navigateBack())
+    expect(log).toEqual(['vip hide', 'vip backPress navigateBack', 'vip unload'])
+    setVisibility('visible')
+    expect(log).toEqual(['vip hide', 'vip backPress navigateBack', 'vip unload', 'home show'])
+  })
+
+  it('loads a page opened in the background at once, and shows it on return', async () => {
+    setVisibility('hidden')
+    await settle(() => navigateTo(at('vip', 'a=1')))
+    expect(log).toEqual(['home hide', 'vip load {"a":"1"}'])
+    setVisibility('visible')
+    expect(log).toEqual(['home hide', 'vip load {"a":"1"}', 'vip show'])
+  })
+})
+
+describe('pages without a screen file, and sub-views', () => {
+  it('opens a route without a file as an empty page under its title bar', async () => {
+    await stopRuntime()
+    await startRuntime({ history: false })
+    await settle(() => navigateTo(at('vip')))
+    expect(frame('vip').find('.rt-titlebar__title').text()).toBe('升级vip')
+    expect(frame('vip').find('.rt-page__body').text()).toBe('')
+    expect(frame('home').text()).toContain('Solvane')
+  })
+
+  it('carries the play page sub-views hidden at 0.56 of the width until they are styled and shown', async () => {
+    const seen: Array<string | undefined> = []
+    const player = defineComponent({
+      setup() {
+        seen.push(currentSubView()?.id)
+        return () => h('video')
+      },
+    })
+    await stopRuntime()
+    await startRuntime({ history: false, loadPage: async (route) => (route === 'pages/course/jxplayer' ? player : screen(route)) })
+    await settle(() => navigateTo('/pages/course/courseplay?courseid=1'))
+    await flushPromises()
+    const view = host.find('[data-subview="jxplayer"]')
+    expect(view.isVisible()).toBe(false)
+    expect((view.element as HTMLElement).style.height).toBe('calc(100vw * 420 / 750)')
+    expect(host.find('[data-subview="plyLivePlayer"]').exists()).toBe(true)
+    expect(seen).toContain('jxplayer')
+
+    const handle = getSubView('jxplayer')!
+    handle.setStyle({ width: '100%', height: 210, top: 64, zindex: 100 })
+    handle.show()
+    await nextTick()
+    const style = (view.element as HTMLElement).style
+    expect([style.height, style.top, style.zIndex]).toEqual(['210px', '64px', '100'])
+    expect(view.isVisible()).toBe(true)
+    expect(getSubView('nothing')).toBeNull()
+  })
+})
+
+describe('the browser history', () => {
+  function popped(): Promise<void> {
+    return new Promise((resolve) => globalThis.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }))
+  }
+
+  async function browserBack() {
+    const moved = popped()
+    globalThis.history.back()
+    await moved
+    await settle()
+  }
+
+  async function restart(address: string) {
+    await stopRuntime()
+    await startRuntime({ history: true, address, loadPage: async (route) => screen(route) })
+    await settle()
+    log.length = 0
+  }
+
+  it('shows the top page in the address, and the browser back closes it', async () => {
+    await restart('')
+    expect(location.hash).toBe('#/pages/index/index')
+    await settle(() => navigateTo(at('vip', 'a=%E4%B8%AD')))
+    expect(location.hash).toBe('#/pages/user/vip/index?a=%E4%B8%AD')
+    log.length = 0
+    await browserBack()
+    expect(log).toEqual(['vip backPress backbutton', 'vip unload', 'home show'])
+    expect(location.hash).toBe('#/pages/index/index')
+  })
+
+  it('moves the browser back when a page goes back by itself, and on a tab switch', async () => {
+    await restart('')
+    await settle(() => navigateTo(at('vip')))
+    await settle(() => navigateTo(at('settings')))
+    await settle(() => navigateBack())
+    expect(location.hash).toBe('#/pages/user/vip/index')
+    await settle(() => switchTab(at('mine')))
+    expect(location.hash).toBe('#/pages/user/index')
+    expect(stackNames()).toEqual(['mine'])
+  })
+
+  it('keeps the page and its address when the page takes the browser back', async () => {
+    await restart('')
+    await settle(() => navigateTo(at('vip')))
+    keepOnBack.add('vip')
+    await browserBack()
+    expect(stackNames()).toEqual(['home', 'vip'])
+    expect(location.hash).toBe('#/pages/user/vip/index')
+  })
+
+  it('opened at a page address starts with the entry page and opens that page on top', async () => {
+    await restart('#/pages/user/vip/index?from=%E5%A4%96')
+    expect(stackNames()).toEqual(['home', 'vip'])
+    expect(topPage()!.query).toEqual({ from: '%E5%A4%96' })
+    await browserBack()
+    expect(stackNames()).toEqual(['home'])
+    expect(currentTabIndex()).toBe(0)
+  })
+
+  it('opened at a tab page address switches to that tab', async () => {
+    await restart('#/pages/user/index')
+    expect(stackNames()).toEqual(['mine'])
+    expect(currentTabIndex()).toBe(2)
+    expect(location.hash).toBe('#/pages/user/index')
+  })
+})
