@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { ensureMedia, MEDIA_URL_PREFIX } from './media'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -100,6 +101,8 @@ export async function createFakeService() {
     await app.register(fastifyStatic, { root: join(here, 'assets', folder), prefix: `/config/app/static/${folder}/`, decorateReply: false })
   }
   await app.register(fastifyStatic, { root: join(here, 'assets', 'media'), prefix: '/media/', decorateReply: false })
+  // The generated test videos and sounds, with Range support for the players' seeks.
+  await app.register(fastifyStatic, { root: (await ensureMedia()).dir, prefix: MEDIA_URL_PREFIX, decorateReply: false })
 
   const fixtures = loadFixtures()
   const log: LogEntry[] = []
@@ -145,7 +148,9 @@ export async function createFakeService() {
       const run = async (req: FastifyRequest, reply: FastifyReply) => {
         const params = paramsOf(req)
         const a = typeof params.a === 'string' ? params.a.toLowerCase() : ''
-        const h = (a && dispatch.actions.get(a)) || dispatch.plain
+        // "play.save" answers `a=play&action=save` alone, beside other handlers of `a=play`.
+        const sub = a && typeof params.action === 'string' ? `${a}.${params.action.toLowerCase()}` : ''
+        const h = (sub && dispatch.actions.get(sub)) || (a && dispatch.actions.get(a)) || dispatch.plain
         if (!h) return reply.code(404).send({ result: false, msg: `unknown action ${a}` })
         return h(params, req, reply)
       }

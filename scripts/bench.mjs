@@ -13,6 +13,8 @@ import { buildApp, buildFloor } from './bench/build.mjs'
 import { runLighthouse } from './bench/lighthouse.mjs'
 import { serveFolder } from './bench/serve.mjs'
 import { pageChunks } from './bench/chunks.mjs'
+import { lazyLibraries } from './bench/lazyLibraries.mjs'
+import { benchAnsweringPage, examReport } from './bench/exam.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const work = join(root, '.bench')
@@ -170,7 +172,10 @@ async function main() {
       }
     }
 
-    const failures = []
+    console.log('answering page with 10 and with 300 questions ...')
+    const exam = await benchAnsweringPage({ appUrl: app.url, chromePath })
+
+    const failures = [...exam.failures]
     const errors = [...runs.entry, ...runs.floor].map((r) => r.error).filter(Boolean)
     if (errors.length) failures.push(`Lighthouse reported: ${[...new Set(errors)].join('; ')}`)
 
@@ -240,7 +245,21 @@ async function main() {
     if (entryPageRecord) console.log(`entry page ${entryPage}: ${entryPageRecord.inEntry ? 'inside the entry chunk' : 'a chunk of its own, one more request before the first paint'}`)
     console.log(`other page modules inside the entry chunk: ${inEntry.length ? `${inEntry.map((p) => p.route).join(', ')}: FAIL` : 'none: PASS'}`)
 
-    writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, scripts, total, styles, styleTotal, pages }, null, 2))
+    // The players load only where a stream of theirs is played, never with a page or the entry.
+    const libraries = lazyLibraries(manifest, chunks, appDir, ['hls.js', 'mpegts.js'])
+    console.log('\n== Player libraries (loaded on demand only)')
+    if (libraries.length) {
+      console.log(table([['library', 'chunk', 'gzip', 'pulled in statically by', 'imported on demand by'],
+        ...libraries.map((l) => [l.name, l.chunk, kB(l.gzip), l.inEntry ? 'the entry' : l.staticBy.join(', ') || 'nothing', l.dynamicBy.join(', ') || 'nothing'])]))
+    }
+    for (const l of libraries) {
+      if (l.inEntry || l.staticBy.length) failures.push(`${l.name} is loaded without being played: ${l.inEntry ? 'the entry' : l.staticBy.join(', ')}`)
+    }
+
+    console.log('\n== Answering page: a paper of 300 questions beside one of 10 (Chromium, 390x844)')
+    console.log(table(examReport(exam)))
+
+    writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, scripts, total, styles, styleTotal, pages, libraries, exam: exam.results }, null, 2))
     console.log(`\nfull report: ${relative(root, join(work, 'report.json'))}`)
     if (failures.length) {
       console.log(`\nFAIL\n- ${failures.join('\n- ')}`)

@@ -425,4 +425,63 @@ function dateIcon(c) {
   save(c, 'static/common/loading.png', join(root, 'src'))
 }
 
+// ---- the answering page's pictures (asset server) and the option marks (shipped with the app)
+{
+  const ACCENT = '#ff9500'
+  const c = canvas(60, 60)
+  roundRect(c, '#666666', 12, 8, 36, 44, 5)
+  roundRect(c, '#ffffff', 15.5, 11.5, 29, 37, 3)
+  for (const y of [20, 29, 38]) line(c, '#666666', [[21, y], [39, y]], 3)
+  save(c, 'exam/exam_card.png')
+
+  const slide = canvas(120, 120)
+  circle(slide, hex('#ffffff', 0.9), 60, 60, 56)
+  line(slide, ACCENT, [[22, 60], [98, 60]], 6)
+  polygon(slide, ACCENT, [[14, 60], [30, 48], [30, 72]])
+  polygon(slide, ACCENT, [[106, 60], [90, 48], [90, 72]])
+  roundRect(slide, '#ffffff', 48, 70, 24, 34, 10)
+  ring(slide, '#666666', 60, 78, 9, 3)
+  save(slide, 'exam/icon-slide.png')
+
+  const correction = canvas(48, 48)
+  line(correction, '#999999', [[10, 38], [12, 28], [32, 8], [40, 16], [20, 36]], 3.4, true)
+  line(correction, '#999999', [[10, 40], [38, 40]], 3.4)
+  save(correction, 'exam/correction.png')
+
+  for (const [name, color] of [['exam_sign', '#999999'], ['exam_active_sign', ACCENT]]) {
+    const flag = canvas(48, 48)
+    line(flag, color, [[12, 6], [12, 42]], 3.6)
+    polygon(flag, color, [[13, 8], [38, 14], [13, 26]])
+    save(flag, `exam/${name}.png`)
+  }
+  for (const [name, color, solid] of [['exam_collected', '#999999', false], ['exam_active_collected', ACCENT, true]]) {
+    const star = canvas(48, 48)
+    const points = starPoints(24, 25, 20, 8.5)
+    if (solid) polygon(star, color, points)
+    else line(star, color, points, 3.2, true)
+    save(star, `exam/${name}.png`)
+  }
+
+  const close = canvas(48, 48)
+  circle(close, '#dddddd', 24, 24, 22)
+  line(close, '#ffffff', [[16, 16], [32, 32]], 3.6)
+  line(close, '#ffffff', [[32, 16], [16, 32]], 3.6)
+  save(close, 'exam/close2.png')
+
+  const medal = canvas(300, 300)
+  for (const [x, tilt] of [[112, -1], [188, 1]]) polygon(medal, '#ff6b4a', [[x - 22, 200], [x + 22, 200], [x + 22 + tilt * 30, 296], [x + tilt * 30, 276], [x - 22 + tilt * 30, 296]])
+  circle(medal, '#ffc24a', 150, 130, 118)
+  circle(medal, ACCENT, 150, 130, 100)
+  ring(medal, hex('#ffffff', 0.6), 150, 130, 90, 3)
+  save(medal, 'exam/exam_sheet_bg.png')
+
+  const check = canvas(40, 40)
+  line(check, '#ffffff', [[10, 21], [17, 28], [30, 13]], 4.4)
+  save(check, 'static/exam/checkmark.png', join(root, 'src'))
+  const cross = canvas(40, 40)
+  line(cross, '#ffffff', [[12, 12], [28, 28]], 4.4)
+  line(cross, '#ffffff', [[28, 12], [12, 28]], 4.4)
+  save(cross, 'static/exam/close.png', join(root, 'src'))
+}
+
 console.log(written.join('\n'))

@@ -3,7 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { useFakeService } from '../fake-service/testing'
 import { stopRuntime } from '@/runtime/router'
 import { tabBarState } from '@/runtime/tabBarState'
-import { getStore } from '@/store'
+import { getActivePinia, type Pinia } from 'pinia'
+import { useStore } from '@/store'
 import { freshApp, settled, waitFor } from '@/store/testing'
 import AppRoot from './App.vue'
 
@@ -23,9 +24,14 @@ function setVisibility(state: 'visible' | 'hidden'): void {
   document.dispatchEvent(new Event('visibilitychange'))
 }
 
+// The app's store: shared controls reach the app's own Pinia, which makes it the active
+// one, so the test keeps hold of the Pinia the root was started with.
+let appPinia: Pinia | undefined
+const appStore = () => useStore(appPinia)
+
 /** Lets the store settle and every update check that waits on it finish. */
 async function checksDone(): Promise<void> {
-  await settled(getStore())
+  await settled(appStore())
   await new Promise((r) => setTimeout(r, 150))
   await flushPromises()
 }
@@ -34,6 +40,7 @@ let root: VueWrapper | undefined
 
 async function startApp(): Promise<VueWrapper> {
   await freshApp(fake.url)
+  appPinia = getActivePinia()
   root = mount(AppRoot, { attachTo: document.body })
   return root
 }
@@ -70,7 +77,7 @@ describe('AppRoot', () => {
 
     // A later sign-in reads the server's configuration again; the next foreground sees it.
     await serverVersion('1.2.0')
-    void getStore().login()
+    void appStore().login()
     await checksDone()
     expect(tabBarState.dots[1]).toBe(false)
 

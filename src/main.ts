@@ -6,7 +6,8 @@ import { installErrorFilter } from '@/platform/errors'
 import { installPageHelpers } from '@/composables/pageHelpers'
 import { LOGIN_PAGE } from '@/runtime/addresses'
 import { stopPullDownRefresh } from '@/runtime/page'
-import { navigateTo } from '@/runtime/router'
+import { navigateTo, replaceWithLoginPage } from '@/runtime/router'
+import { topPage } from '@/runtime/stack'
 import { initStorage } from '@/platform/storage'
 import { getStore } from '@/store'
 import { pinia } from '@/store/pinia'
@@ -23,7 +24,12 @@ async function appEntry(): Promise<void> {
   const app = createApp(AppRoot)
   installErrorFilter(app, isReportedFailure)
   app.use(pinia)
-  provideScreenSteps({ openLogin: () => navigateTo(LOGIN_PAGE), stopPullDownRefresh })
+  provideScreenSteps({
+    openLogin: () => navigateTo(LOGIN_PAGE),
+    stopPullDownRefresh,
+    currentPage: topPage,
+    replaceWithLogin: replaceWithLoginPage,
+  })
   getStore()
   installPageHelpers(app)
   app.mount('#app')

@@ -22,6 +22,10 @@ export interface ScreenSteps {
   openLogin(): Promise<void>
   /** Closes the pull-down head of the page whose refresh failed. */
   stopPullDownRefresh(): void
+  /** The page on top now, to tell later whether the user has moved on. */
+  currentPage(): object | undefined
+  /** The login page in place of `page` while it is still on top, else on top of the stack. */
+  replaceWithLogin(page: object | undefined): Promise<void>
 }
 
 let session: SessionProvider | null = null

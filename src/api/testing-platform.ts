@@ -18,6 +18,8 @@ export const ui = {
 export const screens = {
   openLogin: vi.fn(async () => undefined),
   stopPullDownRefresh: vi.fn(),
+  currentPage: vi.fn((): object | undefined => undefined),
+  replaceWithLogin: vi.fn(async (_page: object | undefined) => undefined),
 }
 
 export function clearPlatformCalls(): void {

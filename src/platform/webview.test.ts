@@ -40,6 +40,15 @@ describe('createWebView', () => {
     expect(flags.some((f) => f.startsWith('allow-top-navigation'))).toBe(false)
   })
 
+  it.each([
+    [undefined, true],
+    [false, false],
+  ])('with popups %s may open new windows: %s', (popups, allowed) => {
+    const parent = document.createElement('div')
+    view = createWebView({ parent, src: `${fake.url}__health`, trustedOrigin: null, popups })
+    expect(view.frame.getAttribute('sandbox')!.split(' ').includes('allow-popups')).toBe(allowed)
+  })
+
   it('gives a page on the app origin no real origin', () => {
     const { frame } = open(vi.fn(), `${location.origin}/x`)
     expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin')

@@ -19,6 +19,8 @@ export interface WebViewOptions {
   style?: Record<string, string>
   /** Accessible name of the frame. */
   title?: string
+  /** false: the page may open no new windows. */
+  popups?: boolean
 }
 
 export interface WebView {
@@ -28,7 +30,7 @@ export interface WebView {
 }
 
 /** Sandbox flags; never allow-top-navigation. */
-const SANDBOX = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-modals']
+const SANDBOX = ['allow-scripts', 'allow-forms', 'allow-modals']
 
 /** An http or https address (the scheme in any letter case). */
 function isWebAddress(address: string): boolean {
@@ -56,7 +58,8 @@ export function createWebView(options: WebViewOptions): WebView {
   // A page on the app's own origin keeps an opaque origin: with both scripts and its
   // real origin it could lift its own sandbox.
   const sameAsApp = origin === globalThis.location?.origin
-  frame.setAttribute('sandbox', [...SANDBOX, ...(sameAsApp ? [] : ['allow-same-origin'])].join(' '))
+  const flags = [...SANDBOX, ...(options.popups === false ? [] : ['allow-popups']), ...(sameAsApp ? [] : ['allow-same-origin'])]
+  frame.setAttribute('sandbox', flags.join(' '))
   frame.setAttribute('referrerpolicy', 'no-referrer')
   frame.title = options.title ?? ''
   frame.style.border = '0'

@@ -71,6 +71,8 @@ export class PageContext {
   }
   private resolveMounted!: () => void
   readonly mounted = new Promise<void>((resolve) => { this.resolveMounted = resolve })
+  /** Sub-view screens still being drawn: the page's load waits for them, as native sub-views come with their page. */
+  private readonly drawing: Promise<unknown>[] = []
 
   constructor(
     readonly route: string,
@@ -94,7 +96,12 @@ export class PageContext {
   }
 
   markMounted(): void {
-    this.resolveMounted()
+    void Promise.allSettled(this.drawing).then(() => this.resolveMounted())
+  }
+
+  /** A sub-view screen that is being drawn; `mounted` waits until it has settled. */
+  drawSubView(drawn: Promise<unknown>): void {
+    this.drawing.push(drawn)
   }
 
   add<K extends HookName>(name: K, fn: HookMap[K]): () => void {

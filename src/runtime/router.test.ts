@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- the test screens are made in this file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick, reactive, type Component } from 'vue'
+import { defineComponent, h, nextTick, onMounted, onUnmounted, reactive, type Component } from 'vue'
 import PageHost from '@/runtime/PageHost.vue'
 import { tabBarState } from '@/runtime/tabBarState'
 import {
@@ -9,7 +9,7 @@ import {
   onShow, onUnload, setNavigationBarColor, setNavigationBarTitle, showTabBar, startPullDownRefresh, stopPullDownRefresh,
 } from './page'
 import {
-  getCurrentPages, navigateBack, navigateTo, pressBackKey, reLaunch, redirectTo, startRuntime, stopRuntime, switchTab, whenIdle,
+  getCurrentPages, navigateBack, navigateTo, pressBackKey, reLaunch, redirectTo, replaceWithLoginPage, startRuntime, stopRuntime, switchTab, whenIdle,
 } from './router'
 import { currentTabIndex, topPage } from './stack'
 import { quit } from '@/platform/system'
@@ -24,6 +24,7 @@ const R = {
   settings: 'pages/user/settings/index',
   search: 'pages/course/search',
   balance: 'pages/user/balance/index',
+  login: 'pages/user/login/index',
 } as const
 type Name = keyof typeof R
 
@@ -265,6 +266,19 @@ describe('the page stack', () => {
   })
 })
 
+describe('replaceWithLoginPage', () => {
+  it.each([
+    ['in place of the page that is still on top', [], ['home', 'login']],
+    ['on top when the user has moved on', [at('settings')], ['home', 'vip', 'settings', 'login']],
+  ])('opens the login page %s', async (_name, later, expected) => {
+    await settle(() => navigateTo(at('vip')))
+    const owner = topPage()
+    for (const url of later) await settle(() => navigateTo(url))
+    await settle(() => replaceWithLoginPage(owner))
+    expect(stackNames()).toEqual(expected)
+  })
+})
+
 describe('the back key', () => {
   it.each<{ name: string; given: Array<() => unknown>; hooks: string[]; stack: string[]; quits: boolean }>([
     { name: 'on a tab page leaves the app', given: [], hooks: ['home backPress backbutton'], stack: ['home'], quits: true },
@@ -433,7 +447,7 @@ describe('pages without a screen file, and sub-views', () => {
     await settle(() => navigateTo(at('vip')))
     expect(frame('vip').find('.rt-titlebar__title').text()).toBe('升级vip')
     expect(frame('vip').find('.rt-page__body').text()).toBe('')
-    expect(frame('home').text()).toContain('Solvane')
+    expect(frame('home').find('.home').exists()).toBe(true)
   })
 
   it('carries the play page sub-views hidden at 0.56 of the width until they are styled and shown', async () => {
@@ -462,6 +476,72 @@ describe('pages without a screen file, and sub-views', () => {
     expect([style.height, style.top, style.zIndex]).toEqual(['210px', '64px', '100'])
     expect(view.isVisible()).toBe(true)
     expect(getSubView('nothing')).toBeNull()
+  })
+
+  it('a sub-view screen that fails while drawing does not hold the page\'s load', async () => {
+    const order: string[] = []
+    const broken = defineComponent({
+      setup() {
+        throw new Error('no player here')
+      },
+    })
+    const play = defineComponent({
+      setup() {
+        onLoad(() => order.push('page load'))
+        return () => h('div')
+      },
+    })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await stopRuntime()
+    await startRuntime({
+      history: false,
+      loadPage: async (route) => (route === 'pages/course/jxplayer' ? broken : route === 'pages/course/courseplay' ? play : screen(route)),
+    })
+    await settle(() => navigateTo('/pages/course/courseplay'))
+    expect(order).toEqual(['page load'])
+    expect(errors).toHaveBeenCalledWith('sub-view jxplayer failed', expect.any(Error))
+    errors.mockRestore()
+    warnings.mockRestore()
+  })
+
+  it('draws the sub-view screens before the page loads, and ends them with the page', async () => {
+    const order: string[] = []
+    let slow!: () => void
+    const player = defineComponent({
+      setup() {
+        onMounted(() => order.push('player drawn'))
+        onUnmounted(() => order.push('player ended'))
+        return () => h('video')
+      },
+    })
+    const play = defineComponent({
+      setup() {
+        onLoad(() => order.push('page load'))
+        onUnload(() => order.push('page unload'))
+        return () => h('div')
+      },
+    })
+    await stopRuntime()
+    await startRuntime({
+      history: false,
+      loadPage: async (route) => {
+        if (route === 'pages/course/jxplayer') {
+          await new Promise<void>((resolve) => { slow = resolve })
+          return player
+        }
+        return route === 'pages/course/courseplay' ? play : screen(route)
+      },
+    })
+    const opened = navigateTo('/pages/course/courseplay')
+    await vi.waitFor(() => expect(slow).toBeTypeOf('function'))
+    await flushPromises()
+    expect(order).toEqual([])
+    slow()
+    await settle(() => opened)
+    expect(order).toEqual(['player drawn', 'page load'])
+    await settle(() => navigateBack())
+    expect(order).toEqual(['player drawn', 'page load', 'page unload', 'player ended'])
   })
 })
 

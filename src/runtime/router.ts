@@ -1,4 +1,5 @@
 import { appRecord } from '@/app.config'
+import { LOGIN_PAGE } from './addresses'
 import { onAppHide, onAppShow } from '@/platform/app-events'
 import { quit } from '@/platform/system'
 import { showToast } from '@/platform/ui'
@@ -73,6 +74,14 @@ export function redirectTo(url: string): Promise<void> {
   if (!target) return Promise.resolve()
   if (findRoute(target.route)!.tab) return switchTab(url)
   return openPage(target, 'inPlace', 'replace')
+}
+
+/**
+ * The login page in place of `owner` while that page is still on top; when the user
+ * has moved on meanwhile, on top, so that no other page is closed in its stead.
+ */
+export function replaceWithLoginPage(owner: object | undefined): Promise<void> {
+  return owner && topPage() === owner ? redirectTo(LOGIN_PAGE) : navigateTo(LOGIN_PAGE)
 }
 
 /** Closes the top page(s) after asking the top page; returns false when it kept itself open. */

@@ -106,7 +106,17 @@ function appConfOf(): AppConf {
  * commit the user record and the stored pair, so a slow start-up sign-in cannot
  * undo the user's own sign-in (or sign-out) that began after it.
  */
-let userTicket = 0
+/**
+ * The latest change of user asked for, per store: a sign-in or sign-out that a newer
+ * one overtook settles nothing. Per store, so that two apps (tests) never cross.
+ */
+const userTickets = new WeakMap<object, number>()
+const ticketOf = (store: object): number => userTickets.get(store) ?? 0
+const nextTicket = (store: object): number => {
+  const ticket = ticketOf(store) + 1
+  userTickets.set(store, ticket)
+  return ticket
+}
 
 /** Writes and clears of the pair run one after the other, in the order they were asked. */
 let credentialQueue: Promise<void> = Promise.resolve()
@@ -212,7 +222,7 @@ const useMainStore = defineStore('main', {
      * request fails. Either way the user record is settled.
      */
     async login(credentials: LoginCredentials = {}): Promise<ApiReply> {
-      const ticket = ++userTicket
+      const ticket = nextTicket(this)
       this.userInfo.readyStatus = false
       try {
         const info = await getAppInfo()
@@ -225,7 +235,7 @@ const useMainStore = defineStore('main', {
       await this.applyServerConfig(await appCalls().then(({ GetAppOtherConf }) => GetAppOtherConf(), () => ({})))
 
       const settle = (user?: Record<string, unknown>) => {
-        if (ticket === userTicket) this.updateUserInfo(user)
+        if (ticket === ticketOf(this)) this.updateUserInfo(user)
       }
       const given = { username: credentials.username, password: credentials.password }
       const pair = complete(given) ? given : await storedPair()
@@ -245,7 +255,7 @@ const useMainStore = defineStore('main', {
       await this.getIsVerify()
       const user = Array.isArray(reply?.data) && isRecord(reply.data[0]) ? reply.data[0] : undefined
       const accepted = !!reply?.result && !!user
-      const current = ticket === userTicket
+      const current = ticket === ticketOf(this)
       settle(accepted ? user : undefined)
       if (accepted && current) await storeCredentials(pair.username, pair.password).catch(() => undefined)
       return reply
@@ -275,7 +285,7 @@ const useMainStore = defineStore('main', {
 
     /** Refreshes the user record, keeping the current token. */
     async getUserInfo(): Promise<void> {
-      const ticket = userTicket
+      const ticket = ticketOf(this)
       let reply: ApiReply
       try {
         reply = await (await userCalls()).GetUserInfo()
@@ -283,7 +293,7 @@ const useMainStore = defineStore('main', {
         return
       }
       const user = Array.isArray(reply?.data) ? reply.data[0] : undefined
-      if (!isRecord(user) || ticket !== userTicket) return
+      if (!isRecord(user) || ticket !== ticketOf(this)) return
       this.updateUserInfo({ ...user, ApiToken: this.userInfo.ApiToken })
     },
 
@@ -302,10 +312,10 @@ const useMainStore = defineStore('main', {
 
     /** Signs out on this device: no server call. */
     async loginout(): Promise<void> {
-      const ticket = ++userTicket
+      const ticket = nextTicket(this)
       announceSignOut()
       await forgetCredentials().catch(() => undefined)
-      if (ticket === userTicket) this.updateUserInfo()
+      if (ticket === ticketOf(this)) this.updateUserInfo()
     },
 
     /** Calls back at once when the user record is settled, else looks again every 100 ms. */

@@ -15,12 +15,13 @@ export const router = {
   switchTab: vi.fn(async (_url: string) => undefined),
   reLaunch: vi.fn(async (_url: string) => undefined),
   navigateBack: vi.fn(async (_delta?: number) => undefined),
+  replaceWithLoginPage: vi.fn(async (_owner: object | undefined) => undefined),
   pageBelow: (own: object) => pageBelowIn(router.pages, own),
 }
 
 export function resetRouter(): void {
   router.pages = []
-  for (const fn of [router.getCurrentPages, router.navigateTo, router.redirectTo, router.switchTab, router.reLaunch, router.navigateBack]) {
+  for (const fn of [router.getCurrentPages, router.navigateTo, router.redirectTo, router.switchTab, router.reLaunch, router.navigateBack, router.replaceWithLoginPage]) {
     fn.mockClear()
   }
 }

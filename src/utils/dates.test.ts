@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseServerDate } from './dates'
+import { formatHMS, parseServerDate } from './dates'
 
 describe('parseServerDate', () => {
   it.each([
@@ -14,5 +14,22 @@ describe('parseServerDate', () => {
 
   it.each([[''], ['2024-02-30 10:00:00'], ['2024-01-01 24:00:00'], ['yesterday'], [null], [20240101]])('gives null for %j', (text) => {
     expect(parseServerDate(text)).toBeNull()
+  })
+})
+
+
+describe('formatHMS', () => {
+  it.each([
+    [0, '00:00:00'],
+    [9, '00:00:09'],
+    [60, '00:01:00'],
+    [3599, '00:59:59'],
+    [3600, '01:00:00'],
+    [360000, '100:00:00'],
+    ['75', '00:01:15'],
+    [undefined, '00:00:00'],
+    [-5, '00:00:00'],
+  ])('%j seconds read %s', (seconds, text) => {
+    expect(formatHMS(seconds)).toBe(text)
   })
 })

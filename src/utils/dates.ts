@@ -16,3 +16,10 @@ export function parseServerDate(text: unknown): Date | null {
     date.getHours() === hour && date.getMinutes() === minute && date.getSeconds() === second
   return fits ? date : null
 }
+
+/** Seconds as HH:MM:SS, each part at least two digits (hours may take more). */
+export function formatHMS(seconds: unknown): string {
+  const total = Math.max(0, Math.floor(Number(seconds) || 0))
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n))
+  return `${two(Math.floor(total / 3600))}:${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`
+}

@@ -1,0 +1,124 @@
+import { execFile } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
+
+/**
+ * The stand-in's test media, made once with ffmpeg and kept in a git-ignored folder:
+ *
+ *   const media = await ensureMedia()
+ *   media.dir            the folder that holds every file below (served under MEDIA_URL_PREFIX)
+ *   media.mp4            "lesson.mp4": 180 s, 320x180, H.264 + AAC, fast start
+ *   media.hls            "hls/index.m3u8": the same video as HLS (MPEG-TS segments of 6 s, named .m2ts so no TypeScript tool takes them for code)
+ *   media.flv            "lesson.flv": the same video as FLV, for live-stream players
+ *   media.audio          "voice.mp3": 8 s of a tone, for voice notes and audio lessons
+ *   media.durations      lengths in seconds of the video and of the audio
+ *
+ * The names are relative to `dir`, so an address is `MEDIA_URL_PREFIX + name`
+ * (`mediaUrl(base, name)` gives the full one). The files are served with HTTP Range
+ * support. Several processes may ask at once: each makes its own copy in a private
+ * folder and the first to finish moves it in place; the others drop theirs.
+ */
+
+export interface TestMedia {
+  dir: string
+  mp4: string
+  hls: string
+  flv: string
+  audio: string
+  durations: { video: number; audio: number }
+}
+
+/** Where the stand-in serves `TestMedia.dir`. */
+export const MEDIA_URL_PREFIX = '/media/test/'
+
+/** Raised whenever what is made changes, so an older cache is made again. */
+const RECIPE = 'v2'
+const VIDEO_SECONDS = 180
+const AUDIO_SECONDS = 8
+
+const here = dirname(fileURLToPath(import.meta.url))
+const root = join(here, 'assets', 'media', 'generated')
+const run = promisify(execFile)
+
+function layout(dir: string): TestMedia {
+  return {
+    dir,
+    mp4: 'lesson.mp4',
+    hls: 'hls/index.m3u8',
+    flv: 'lesson.flv',
+    audio: 'voice.mp3',
+    durations: { video: VIDEO_SECONDS, audio: AUDIO_SECONDS },
+  }
+}
+
+export function mediaUrl(base: string, name: string): string {
+  return base.replace(/\/$/, '') + MEDIA_URL_PREFIX + name
+}
+
+async function ffmpeg(args: string[]): Promise<void> {
+  try {
+    await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { maxBuffer: 4 * 1024 * 1024 })
+  } catch (failure: any) {
+    if (failure?.code === 'ENOENT') throw new Error('ffmpeg is missing: install Debian\'s "ffmpeg" package (.ci/run does)')
+    throw new Error(`ffmpeg failed: ${failure?.stderr || failure?.message}`)
+  }
+}
+
+async function make(dir: string): Promise<void> {
+  const m = layout(dir)
+  await mkdir(join(dir, 'hls'), { recursive: true })
+  // A moving test card with a running clock, and a quiet tone: enough to see and hear it play.
+  await ffmpeg([
+    '-f', 'lavfi', '-i', `testsrc2=size=320x180:rate=12:duration=${VIDEO_SECONDS}`,
+    '-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=22050:duration=${VIDEO_SECONDS}`,
+    '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-g', '72', '-b:v', '120k',
+    '-c:a', 'aac', '-b:a', '32k', '-ac', '1', '-af', 'volume=0.1',
+    '-movflags', '+faststart', join(dir, m.mp4),
+  ])
+  await ffmpeg([
+    '-i', join(dir, m.mp4), '-c', 'copy', '-f', 'hls', '-hls_time', '6', '-hls_playlist_type', 'vod',
+    '-hls_segment_filename', join(dir, 'hls', 'seg%03d.m2ts'), join(dir, m.hls),
+  ])
+  await ffmpeg(['-i', join(dir, m.mp4), '-c', 'copy', '-f', 'flv', join(dir, m.flv)])
+  await ffmpeg([
+    '-f', 'lavfi', '-i', `sine=frequency=660:sample_rate=22050:duration=${AUDIO_SECONDS}`,
+    '-c:a', 'libmp3lame', '-b:a', '32k', '-ac', '1', join(dir, m.audio),
+  ])
+  await writeFile(join(dir, 'recipe.txt'), RECIPE)
+}
+
+async function ready(dir: string): Promise<boolean> {
+  try {
+    return (await readFile(join(dir, 'recipe.txt'), 'utf8')) === RECIPE
+  } catch {
+    return false
+  }
+}
+
+let pending: Promise<TestMedia> | null = null
+
+/** The test media, made on the first call of the machine and read from the cache after. */
+export function ensureMedia(): Promise<TestMedia> {
+  pending ??= (async () => {
+    const dir = join(root, RECIPE)
+    if (await ready(dir)) return layout(dir)
+    const work = join(root, `.work-${process.pid}-${Date.now()}`)
+    try {
+      await make(work)
+      try {
+        await rename(work, dir)
+      } catch (failure) {
+        // Another process put its copy in place first.
+        if (!(await ready(dir))) throw failure
+      }
+    } finally {
+      if (existsSync(work)) await rm(work, { recursive: true, force: true })
+    }
+    return layout(dir)
+  })()
+  pending.catch(() => { pending = null })
+  return pending
+}
