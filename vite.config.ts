@@ -78,5 +78,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // Fonts stay files of their own: a style sheet does not carry a font the screen may never draw.
     assetsInlineLimit: (file) => (/\.(ttf|woff2?|otf)$/.test(file) ? false : undefined),
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // AppRoot imports the entry page itself; the page table's lazy import of it is expected to stay in the entry.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes(`src/${appRecord.entryPage}.vue`)) return
+        handler(level, log)
+      },
+    },
   },
 })

@@ -6,19 +6,59 @@ import 'vant/es/dropdown-item/style/index'
 import 'vant/es/dropdown-menu/style/index'
 import 'vant/es/rate/style/index'
 import 'vant/es/tag/style/index'
-import { controlFiles, vantControls } from './names'
+import LoadMore from './LoadMore.vue'
+import QzBox from './QzBox.vue'
+import QzCell from './QzCell.vue'
+import QzCellGroup from './QzCellGroup.vue'
+import QzCollect from './QzCollect.vue'
+import QzEmpty from './QzEmpty.vue'
+import QzFilter from './QzFilter.vue'
+import QzIcon from './QzIcon.vue'
+import QzImage from './QzImage.vue'
+import QzPageScroller from './QzPageScroller.vue'
+import QzPlaceholder from './QzPlaceholder.vue'
+import QzPopup from './QzPopup.vue'
+import QzProgress from './QzProgress.vue'
+import QzSkeleton from './QzSkeleton.vue'
+import QzTabs from './QzTabs.vue'
+import QzToast from './QzToast.vue'
+import Swipertabs from './Swipertabs.vue'
+import VmoCourseList from './VmoCourseList.vue'
 
 export type { LoadStatus } from './paging'
 export { pageFooterStatus } from './paging'
 export { coursePriceText } from './prices'
 
-const files = import.meta.glob<Component>('./*.vue', { eager: true, import: 'default' })
-const vantParts: Record<(typeof vantControls)[keyof typeof vantControls]['name'], Component> = { Badge, CountDown, DropdownItem, DropdownMenu, Rate, Tag }
-
-/** Every shared control, under the name the screens write it with. */
+/**
+ * Every shared control, under the name the screens write it with (the table of `names.ts`,
+ * by which the build imports them into each screen that draws one).
+ */
 export const controls: Record<string, Component> = {
-  ...Object.fromEntries(Object.entries(controlFiles).map(([name, file]) => [name, files[`./${file}`]])),
-  ...Object.fromEntries(Object.entries(vantControls).map(([name, part]) => [name, vantParts[part.name]])),
+  'qz-icon': QzIcon,
+  'qz-image': QzImage,
+  'qz-box': QzBox,
+  'qz-cell-group': QzCellGroup,
+  'qz-cell': QzCell,
+  'qz-progress': QzProgress,
+  'qz-placeholder': QzPlaceholder,
+  'qz-skeleton': QzSkeleton,
+  'qz-toast': QzToast,
+  'qz-empty': QzEmpty,
+  'qz-popup': QzPopup,
+  'qz-filter': QzFilter,
+  'qz-collect': QzCollect,
+  'qz-page-scroller': QzPageScroller,
+  'qz-tabs': QzTabs,
+  swipertabs: Swipertabs,
+  'vmo-course-list': VmoCourseList,
+  // The runtime's own controls, drawn by Vant.
+  'load-more': LoadMore,
+  rate: Rate,
+  tag: Tag,
+  'dropdown-menu': DropdownMenu,
+  'dropdown-item': DropdownItem,
+  badge: Badge,
+  countdown: CountDown,
 }
 
 /** For templates compiled at run time (tests, the controls' own test page); the app's screens import theirs at build time. */

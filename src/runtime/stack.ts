@@ -14,19 +14,13 @@ import { tabIndexOf } from './tabBarState'
 export type PageLoader = (route: string) => Promise<Component>
 
 // Screens and their sub-view pages; pieces private to one screen may live in `parts/`.
-// The entry page (`appRecord.entryPage`) comes with the entry script, since every start draws it
-// first; every other screen loads when it is opened.
-const entryScreens = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
-const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/parts/**', '!../pages/index/index.vue'])
+const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/parts/**'])
 
 /** An empty page: the route's title bar over the window background. */
 const EmptyPage: Component = { name: 'EmptyPage', render: () => null }
 
 export async function loadScreen(route: string): Promise<Component> {
-  const file = `../${route}.vue`
-  const entry = entryScreens[file]
-  if (entry) return entry.default
-  const load = screens[file]
+  const load = screens[`../${route}.vue`]
   return load ? (await load()).default : EmptyPage
 }
 
