@@ -50,6 +50,8 @@ export interface FakeContext {
   reset(): void
   /** Runs after every reset: modules with state of their own clear it here. */
   onReset(listener: () => void): void
+  /** The request log keeps no query of this path (it carries the sign-in). */
+  keepQueryOutOfLog(path: string): void
 }
 
 export interface RouteModule {
@@ -108,6 +110,7 @@ export async function createFakeService() {
   const log: LogEntry[] = []
   const faults = new Map<string, Fault>()
   const resetListeners: Array<() => void> = []
+  const unloggedQueries = new Set<string>()
 
   const ctx: FakeContext = {
     db: structuredClone(fixtures),
@@ -133,6 +136,9 @@ export async function createFakeService() {
     },
     onReset(listener) {
       resetListeners.push(listener)
+    },
+    keepQueryOutOfLog(path) {
+      unloggedQueries.add(routeKey(path))
     },
   }
 
@@ -180,7 +186,8 @@ export async function createFakeService() {
   })
   app.addHook('preHandler', async (req, reply) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/__test/')) return
-    log.push({ method: req.method, path: req.url.split('?')[0], query: { ...(req.query as any) }, body: req.body ?? null, time: Date.now() })
+    const query = unloggedQueries.has(routeKey(req.url)) ? {} : { ...(req.query as any) }
+    log.push({ method: req.method, path: req.url.split('?')[0], query, body: req.body ?? null, time: Date.now() })
     const fault = (req as any).fault as Fault | undefined
     if (fault?.kind === 'status500') {
       return reply.code(500).send({ result: false, msg: '服务器内部错误' })

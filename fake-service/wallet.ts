@@ -36,7 +36,7 @@ export function charge(user: Record<string, any>, cents: number): boolean {
   return true
 }
 
-export type OrderKind = 'course' | 'package'
+export type OrderKind = 'course' | 'package' | 'recharge' | 'vip' | 'card'
 
 export interface PayOrder {
   orderid: string
@@ -74,12 +74,13 @@ export function now(): string {
   return new Date().toISOString().replace('T', ' ').slice(0, 19)
 }
 
-export function createOrder(ctx: FakeContext, fields: Omit<PayOrder, 'orderid' | 'payorderid' | 'status' | 'adddate'>): PayOrder {
+/** A new order to be paid; `orderid` names an order the service made earlier (one of its order list). */
+export function createOrder(ctx: FakeContext, fields: Omit<PayOrder, 'orderid' | 'payorderid' | 'status' | 'adddate'>, orderid?: string): PayOrder {
   serial += 1
   const stamp = `${Date.now()}${String(serial).padStart(4, '0')}`
   const order: PayOrder = {
     ...fields,
-    orderid: String(5000 + orders(ctx).length + 1),
+    orderid: orderid ?? String(5000 + orders(ctx).length + 1),
     payorderid: `P${stamp}${randomBytes(2).toString('hex')}`,
     status: 0,
     adddate: now(),
@@ -114,6 +115,7 @@ export function settleOrder(ctx: FakeContext, order: PayOrder): boolean {
   const user = userById(ctx, order.UserID)
   if (!user) return false
   if (order.balancePart > 0 && !charge(user, order.balancePart)) return false
+  if (order.balancePart > 0) logMoney(ctx, user, -order.balancePart, `${order.title}（余额抵扣）`)
   order.status = 1
   order.paydate = now()
   useCodes(ctx, order)
@@ -140,4 +142,104 @@ export function later(ctx: FakeContext, ms: number, step: () => void): void {
   setTimeout(() => {
     if (ctx.db === db) step()
   }, ms)
+}
+
+export interface MoneyEntry {
+  UserID: number
+  remark: string
+  /** Cents: positive an income, negative an expense. */
+  change: number
+  /** The balance after the change, in cents. */
+  after: number
+  paytime: string
+}
+
+export function moneyLog(ctx: FakeContext): MoneyEntry[] {
+  if (!Array.isArray(ctx.db.moneyLog)) ctx.db.moneyLog = []
+  return ctx.db.moneyLog
+}
+
+/** Notes a change of the balance that has already been made. */
+export function logMoney(ctx: FakeContext, user: Record<string, any>, change: number, remark: string): void {
+  moneyLog(ctx).push({ UserID: Number(user.UserID), remark, change, after: balanceOf(user), paytime: now() })
+}
+
+/** Adds `cents` to the balance, with its log entry. */
+export function credit(ctx: FakeContext, user: Record<string, any>, cents: number, remark: string): void {
+  user.Money = yuan(balanceOf(user) + cents)
+  logMoney(ctx, user, cents, remark)
+}
+
+/** Takes `cents` from the balance with its log entry; false (nothing taken) when it does not cover them. */
+export function debit(ctx: FakeContext, user: Record<string, any>, cents: number, remark: string): boolean {
+  if (!charge(user, cents)) return false
+  logMoney(ctx, user, -cents, remark)
+  return true
+}
+
+/**
+ * Apple in-app purchases that the stand-in's App Store completed. A receipt is the
+ * base64 of a JSON record with the product and the transaction, as the verification
+ * reads it; each transaction credits once.
+ */
+export interface AppleTransaction {
+  transactionid: string
+  productid: string
+  receipt: string
+  /** Set once the server has credited it. */
+  credited: boolean
+}
+
+export function appleTransactions(ctx: FakeContext): AppleTransaction[] {
+  if (!Array.isArray(ctx.db.appleTransactions)) ctx.db.appleTransactions = []
+  return ctx.db.appleTransactions
+}
+
+export function applePurchase(ctx: FakeContext, productid: string): AppleTransaction {
+  const transactionid = `1000000${Date.now()}${randomBytes(2).toString('hex')}`
+  const receipt = Buffer.from(JSON.stringify({ productid, transactionid }), 'utf8').toString('base64')
+  const transaction = { transactionid, productid, receipt, credited: false }
+  appleTransactions(ctx).push(transaction)
+  return transaction
+}
+
+/** The receipt's record, or null when it is not one of the stand-in's receipts. */
+export function readReceipt(ctx: FakeContext, receipt: unknown): AppleTransaction | null {
+  if (typeof receipt !== 'string' || receipt === '') return null
+  let record: unknown
+  try {
+    record = JSON.parse(Buffer.from(receipt, 'base64').toString('utf8'))
+  } catch {
+    return null
+  }
+  if (!record || typeof record !== 'object') return null
+  const { productid, transactionid } = record as Record<string, unknown>
+  return appleTransactions(ctx).find((t) => t.transactionid === transactionid && t.productid === productid && t.receipt === receipt) ?? null
+}
+
+/**
+ * The switches of the stand-in App Store and of the pending-purchase plug-in:
+ * whether the Apple channel is offered, whether the product request succeeds, and
+ * what the plug-in reports ("auto": the product's last transaction as purchased).
+ */
+export interface AppleScript {
+  channel: boolean
+  products: boolean
+  plugin: 'auto' | 'absent' | 'nonjson' | 'state0' | 'state1'
+}
+
+export function appleScript(ctx: FakeContext): AppleScript {
+  ctx.db.appleScript ??= { channel: true, products: true, plugin: 'auto' }
+  return ctx.db.appleScript
+}
+
+export function appleChannelStep(ctx: FakeContext, step: string, productid: string): Record<string, unknown> {
+  const script = appleScript(ctx)
+  if (step === 'providers') return { providers: script.channel ? ['wxpay', 'alipay', 'appleiap'] : ['wxpay', 'alipay'] }
+  if (step === 'products') return { ok: script.channel && script.products }
+  if (step !== 'report' || script.plugin === 'absent') return {}
+  if (script.plugin === 'nonjson') return { text: 'transaction pending' }
+  const last = [...appleTransactions(ctx)].reverse().find((t) => t.productid === productid)
+  if (script.plugin === 'state0' || !last) return { text: JSON.stringify({ transactionState: 0, productIdentifier: productid }) }
+  return { text: JSON.stringify({ transactionState: '1', productIdentifier: productid, transactionIdentifier: last.transactionid, transactionReceipt: last.receipt }) }
 }

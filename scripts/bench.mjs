@@ -13,6 +13,7 @@ import { buildApp, buildFloor } from './bench/build.mjs'
 import { runLighthouse } from './bench/lighthouse.mjs'
 import { serveFolder } from './bench/serve.mjs'
 import { pageChunks } from './bench/chunks.mjs'
+import { runDownloadBench } from './bench/download.mjs'
 import { lazyLibraries } from './bench/lazyLibraries.mjs'
 import { benchAnsweringPage, examReport } from './bench/exam.mjs'
 
@@ -258,6 +259,8 @@ async function main() {
 
     console.log('\n== Answering page: a paper of 300 questions beside one of 10 (Chromium, 390x844)')
     console.log(table(examReport(exam)))
+
+    failures.push(...(await runDownloadBench({ root, chromePath, serviceUrl, work })).failures)
 
     writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, scripts, total, styles, styleTotal, pages, libraries, exam: exam.results }, null, 2))
     console.log(`\nfull report: ${relative(root, join(work, 'report.json'))}`)

@@ -1,7 +1,8 @@
-// `npm run assets`: renders every picture drawn as SVG to the PNG beside it, at the SVG's own width
-// and height: the tab icons and the pull-down spinner (src/static/), the shared controls' pictures
-// and the stand-in service's sample pictures (fake-service/assets/images/). Then it rebuilds the
-// icon font and the payment pictures. The PNGs are committed; edit an SVG and run this to change one.
+// `npm run assets`: regenerates every committed picture from its source. Pictures drawn as SVG
+// are rendered with @resvg/resvg-js at the SVG's own width and height: the app's (the tab icons,
+// the pull-down spinner, the option marks) sit beside their PNGs in src/static/, the stand-in
+// service's under fake-service/assets/svg/ (by make-svg-pictures.mjs). Then the icon font and the
+// pictures still drawn by a script of their own are made again. Edit an SVG and run this to change one.
 import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -10,21 +11,17 @@ import { Resvg } from '@resvg/resvg-js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
-const folders = ['src/static', 'fake-service/assets/images']
+const appPictures = join(root, 'src', 'static')
 
-let count = 0
-for (const folder of folders) {
-  for (const name of readdirSync(join(root, folder), { recursive: true }).map(String).filter((f) => f.endsWith('.svg')).sort()) {
-    const file = join(root, folder, name)
-    const png = new Resvg(readFileSync(file), { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render().asPng()
-    writeFileSync(file.replace(/\.svg$/, '.png'), png)
-    console.log(`${relative(root, file)} -> .png (${(png.length / 1024).toFixed(1)} KB)`)
-    count++
-  }
+for (const name of readdirSync(appPictures, { recursive: true }).map(String).filter((f) => f.endsWith('.svg')).sort()) {
+  const file = join(appPictures, name)
+  const png = new Resvg(readFileSync(file), { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render().asPng()
+  writeFileSync(file.replace(/\.svg$/, '.png'), png)
+  console.log(relative(root, file.replace(/\.svg$/, '.png')))
 }
-console.log(`${count} pictures`)
 
-for (const script of ['make-iconfont.mjs', 'make-pay-pictures.mjs']) {
+const generators = readdirSync(here).filter((f) => /^make-.+\.mjs$/.test(f) && f !== 'make-assets.mjs').sort()
+for (const script of generators) {
   const r = spawnSync(process.execPath, [join(here, script)], { stdio: 'inherit' })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }

@@ -33,7 +33,7 @@ const PAY_METHODS = [
 ]
 
 /** The methods with their pictures as full addresses. */
-function payMethods(base: string) {
+export function payMethods(base: string) {
   return PAY_METHODS.map((m) => ({ ...m, logo: base + m.logo }))
 }
 
@@ -92,7 +92,7 @@ function holdingRow(ctx: FakeContext, h: Holding, base: string) {
   }
 }
 
-function paged<T>(rows: T[], params: Params) {
+export function paged<T>(rows: T[], params: Params) {
   const size = Number(params.pagesize) > 0 ? Number(params.pagesize) : PAGE_SIZE
   const page = Math.max(1, Number(params.page) || 1)
   return { result: true, msg: '', pagecount: Math.ceil(rows.length / size), data: rows.slice((page - 1) * size, page * size) }

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify'
 import type { FakeContext, Params, RouteModule } from '../app'
-import { createOrder, findOrder, later, onSettle, orders, settleOrder, toCents, userById, yuan, type PayOrder } from '../wallet'
+import { appleChannelStep, applePurchase, createOrder, findOrder, later, onSettle, orders, settleOrder, toCents, userById, yuan, type PayOrder } from '../wallet'
 import { findCourse } from './coursedetails'
 import { escapeHtml, page } from './serverpages'
 
@@ -378,8 +378,9 @@ const routes: RouteModule = {
       if (channel === 'wechat') payorderid = text(params.prepayid).replace(/^wx/, '')
       else if (channel === 'alipay') payorderid = alipayOrderNumber(text(params.orderString))
       else if (channel === 'apple') {
+        if (params.step) return appleChannelStep(ctx, text(params.step), text(params.productid))
         const outcome = nextOutcome(ctx)
-        return { outcome, receipt: outcome === 'success' ? `receipt-${text(params.productid)}-${Date.now()}` : '' }
+        return { outcome, receipt: outcome === 'success' ? applePurchase(ctx, text(params.productid)).receipt : '' }
       } else return { outcome: 'fail', msg: 'unknown channel' }
       const order = findOrder(ctx, { payorderid })
       if (!order) return { outcome: 'fail', msg: '订单不存在' }

@@ -164,6 +164,9 @@ const routes: RouteModule = {
       return html(reply, page('报名须知', render(templates.notice, { title: course.name })))
     })
 
+    // The service's own web app: its hash route names the screen (a paper's introduction, for one).
+    api.get('/config/app/', (_params, _req, reply) =>
+      html(reply, page('Solvane', '<main><div class="card"><h1>Solvane</h1><p class="muted" id="app-route"></p></div></main><script>document.getElementById("app-route").textContent = decodeURIComponent(location.hash.slice(1))</script>')))
     api.get('/config/app/qidian.html', (_params, _req, reply) => html(reply, page('QQ在线咨询', templates.qidian)))
     api.get('/config/app/qq-handover.html', (_params, _req, reply) => html(reply, page('QQ', templates.handover, false)))
 

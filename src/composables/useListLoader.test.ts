@@ -98,7 +98,8 @@ describe('list loader', () => {
     asked[1].answer({ result: false, msg: '服务器繁忙' })
     await refused
     expect([list.state.value, list.footer.value, list.page.value]).toEqual(['failed', 'more', 1])
-    expect(onFail).toHaveBeenCalledWith({ result: false, msg: '服务器繁忙' })
+    // The screen learns which page was refused: a refused first page empties some screens.
+    expect(onFail).toHaveBeenCalledWith({ result: false, msg: '服务器繁忙' }, 2)
 
     const lost = list.loadMore()
     asked[2].fail()

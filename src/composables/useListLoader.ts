@@ -37,8 +37,8 @@ export interface ListLoaderOptions<T> {
   variant?: ListVariant
   /** Reads a reply; null means the page failed. The standard reader is `readListPage`. */
   read?: (reply: ApiReply) => ListPage<T> | null
-  /** A reply that the reader refused (its `msg` is the screen's to show). */
-  onFail?: (reply: ApiReply) => void
+  /** A reply that the reader refused, with the page it was for (its `msg` is the screen's to show). */
+  onFail?: (reply: ApiReply, page: number) => void
   /** A page that was applied, with its reply (for the other fields a screen reads). */
   onPage?: (reply: ApiReply, page: number) => void
 }
@@ -92,7 +92,7 @@ export function useListLoader<T = Record<string, any>>(options: ListLoaderOption
     const got = read(reply)
     if (!got) {
       state.value = 'failed'
-      options.onFail?.(reply)
+      options.onFail?.(reply, wanted)
       return
     }
     const kept = wanted <= 1 ? [] : options.variant === 'cut' ? list.value.slice(0, (options.pageSize ?? 10) * (wanted - 1)) : list.value

@@ -52,3 +52,101 @@ function chooseInBrowser(count: number): Promise<File[]> {
     input.click()
   })
 }
+
+export interface PreviewImageOptions {
+  urls: string[]
+  /** The index to open at. */
+  current?: number
+  /** Entries of the menu a long press opens. */
+  longPressActions?: { itemList: string[]; itemColor?: string; background?: string; success?: (tapIndex: number) => void }
+}
+
+/** The failure a preview reports, as the runtime words it. */
+export interface PreviewFailure {
+  errMsg: string
+}
+
+/**
+ * The full-screen preview over a list of pictures, drawn by Vant's image preview (loaded
+ * when first needed). Rejects with a PreviewFailure when there is nothing to show.
+ */
+export async function previewImage(options: PreviewImageOptions): Promise<void> {
+  const urls = options.urls.filter((u) => typeof u === 'string' && u !== '')
+  if (urls.length === 0) throw { errMsg: 'previewImage:fail 没有可预览的图片' } satisfies PreviewFailure
+  const current = Math.min(Math.max(0, Math.trunc(options.current ?? 0)), urls.length - 1)
+  let preview: typeof import('vant/es/image-preview')['showImagePreview']
+  try {
+    ;[{ showImagePreview: preview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+  } catch {
+    throw { errMsg: 'previewImage:fail 图片预览加载失败' } satisfies PreviewFailure
+  }
+  const menu = options.longPressActions
+  preview({
+    images: urls,
+    startPosition: current,
+    loop: false,
+    closeOnPopstate: true,
+    // Vant hands every option to the preview as a property, its long-press listener included.
+    ...(menu
+      ? {
+          onLongPress: () => {
+            void import('./ui').then(({ showActionSheet }) => showActionSheet(menu)).then((index) => {
+              if (index >= 0) menu.success?.(index)
+            })
+          },
+        }
+      : {}),
+  } as Parameters<typeof preview>[0])
+}
+
+/**
+ * A picture fetched as a Blob and opened from an object URL, so that drawing it on a
+ * canvas never taints the canvas. `release` frees the object URL once it is drawn.
+ */
+export async function loadPicture(address: string): Promise<{ image: HTMLImageElement; release: () => void }> {
+  const response = await fetch(address)
+  if (!response.ok) throw new Error(`picture ${response.status}`)
+  const url = URL.createObjectURL(await response.blob())
+  const image = new Image()
+  image.src = url
+  try {
+    await image.decode()
+  } catch (failure) {
+    URL.revokeObjectURL(url)
+    throw failure
+  }
+  return { image, release: () => URL.revokeObjectURL(url) }
+}
+
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
+    reader.onerror = () => reject(reader.error)
+    reader.readAsDataURL(blob)
+  })
+}
+
+/**
+ * Keeps a picture for the user: on phones it is written to the app's cache and offered
+ * to the share sheet (which saves to the album); in the browser it downloads.
+ * Resolves with whether it was handed on.
+ */
+export async function savePicture(picture: Blob, fileName: string): Promise<boolean> {
+  if (Capacitor.isNativePlatform()) {
+    const [{ Filesystem, Directory }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')])
+    const { uri } = await Filesystem.writeFile({ path: fileName, data: await base64Of(picture), directory: Directory.Cache, recursive: true })
+    await Share.share({ files: [uri] })
+    return true
+  }
+  const url = URL.createObjectURL(picture)
+  const link = document.createElement('a')
+  link.href = url
+  link.download = fileName
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 0)
+  return true
+}

@@ -34,7 +34,7 @@ describe('the stand-in payment channels', () => {
     expect(apple).toMatchObject({ outcome: 'cancel', receipt: '' })
     const bought = await pay.applePurchase('com.solvane.coin6')
     expect(bought.outcome).toBe('success')
-    expect(bought.receipt).toMatch(/^receipt-com\.solvane\.coin6-/)
+    expect(JSON.parse(atob(bought.receipt))).toMatchObject({ productid: 'com.solvane.coin6' })
     expect(await pay.pendingApplePurchases()).toEqual([bought])
     await pay.finishApplePurchase(bought.transactionId)
     expect(await pay.pendingApplePurchases()).toEqual([])

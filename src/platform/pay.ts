@@ -39,7 +39,20 @@ export interface PayChannels {
   /** Purchases the App Store has reported that the app has not finished yet. */
   pendingApplePurchases(): Promise<ApplePurchase[]>
   finishApplePurchase(transactionId: string): Promise<void>
+  /** The ids of the payment channels the runtime offers ("appleiap" for Apple); rejects when it cannot tell. */
+  paymentProviders(): Promise<string[]>
+  /** Asks the App Store for the products; rejects when it refuses them. */
+  loadAppleProducts(productIds: string[]): Promise<void>
+  /**
+   * The pending-purchase plug-in's report on a product: a JSON text with
+   * `transactionState` and `transactionReceipt`, as the plug-in writes it (it may be
+   * anything). Null when the plug-in is not in the app.
+   */
+  pendingPurchaseReport(productId: string): Promise<string | null>
 }
+
+/** The id of the Apple in-app purchase channel among the payment providers. */
+export const APPLE_IAP = 'appleiap'
 
 /** The package text WeChat Pay expects for an app payment. */
 export const WECHAT_PACKAGE = 'Sign=WXPay'
@@ -96,6 +109,19 @@ function standInChannels(): PayChannels {
       const at = pending.findIndex((p) => p.transactionId === transactionId)
       if (at >= 0) pending.splice(at, 1)
     },
+    async paymentProviders() {
+      const reply = await play({ channel: 'apple', step: 'providers' })
+      if (!Array.isArray(reply.providers)) throw new Error('no payment providers')
+      return reply.providers.map(String)
+    },
+    async loadAppleProducts(productIds) {
+      const reply = await play({ channel: 'apple', step: 'products', productids: productIds })
+      if (reply.ok !== true) throw new Error('the App Store refused the products')
+    },
+    async pendingPurchaseReport(productId) {
+      const reply = await play({ channel: 'apple', step: 'report', productid: productId })
+      return typeof reply.text === 'string' ? reply.text : null
+    },
   }
 }
 
@@ -105,6 +131,8 @@ interface ApplePlugin {
   purchase(options: { productId: string }): Promise<Partial<ApplePurchase>>
   pending(): Promise<{ purchases: Array<Partial<ApplePurchase>> }>
   finish(options: { transactionId: string }): Promise<void>
+  products(options: { productIds: string[] }): Promise<void>
+  report(options: { productId: string }): Promise<{ text?: string }>
 }
 
 function applePurchaseOf(value: Partial<ApplePurchase>, productId = ''): ApplePurchase {
@@ -148,6 +176,21 @@ function nativeChannels(): PayChannels {
     async finishApplePurchase(transactionId) {
       await apple.finish({ transactionId }).catch(() => undefined)
     },
+    async paymentProviders() {
+      const providers = ['wxpay', 'alipay']
+      if (Capacitor.getPlatform() === 'ios' && Capacitor.isPluginAvailable('SolvaneApplePay')) providers.push(APPLE_IAP)
+      return providers
+    },
+    loadAppleProducts: (productIds) => apple.products({ productIds }),
+    async pendingPurchaseReport(productId) {
+      if (!Capacitor.isPluginAvailable('SolvaneApplePay')) return null
+      try {
+        const reply = await apple.report({ productId })
+        return typeof reply?.text === 'string' ? reply.text : null
+      } catch {
+        return null
+      }
+    },
   }
 }
 
@@ -169,4 +212,7 @@ export const pay: PayChannels = {
   applePurchase: (productId) => current().applePurchase(productId),
   pendingApplePurchases: () => current().pendingApplePurchases(),
   finishApplePurchase: (transactionId) => current().finishApplePurchase(transactionId),
+  paymentProviders: () => current().paymentProviders(),
+  loadAppleProducts: (productIds) => current().loadAppleProducts(productIds),
+  pendingPurchaseReport: (productId) => current().pendingPurchaseReport(productId),
 }

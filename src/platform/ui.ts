@@ -1,3 +1,4 @@
+import { createApp, h, ref } from 'vue'
 import type { ToastWrapperInstance } from 'vant'
 
 /**
@@ -108,5 +109,48 @@ export function hideLoading(): void {
   closing(() => {
     loading?.close()
     loading = null
+  })
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+  /** The sheet's own colour, for light entries over a dark screen such as a picture preview. */
+  background?: string
+}
+
+/** A sheet of choices from the bottom; resolves with the tapped index, or -1 when dismissed. */
+export async function showActionSheet(options: ActionSheetOptions): Promise<number> {
+  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let chosen = -1
+    const app = createApp({
+      render: () => h(ActionSheet, {
+        show: show.value,
+        actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
+        cancelText: '取消',
+        closeOnClickAction: true,
+        teleport: 'body',
+        style: options.background
+          ? {
+              '--van-action-sheet-item-background': options.background,
+              '--van-action-sheet-cancel-padding-color': 'rgba(0, 0, 0, 0.4)',
+              '--van-action-sheet-cancel-text-color': options.itemColor ?? '#fff',
+              background: options.background,
+            }
+          : undefined,
+        'onUpdate:show': (value: boolean) => { show.value = value },
+        onSelect: (_action: unknown, index: number) => { chosen = index },
+        onClosed: () => {
+          app.unmount()
+          host.remove()
+          resolve(chosen)
+        },
+      }),
+    })
+    app.mount(host)
   })
 }

@@ -13,6 +13,9 @@ export const HOME_TAB = address(tabBar.list[0].pagePath)
 export const LEARNING_TAB = address(tabBar.list[1].pagePath)
 /** 我的. */
 export const MY_TAB = address(tabBar.list[2].pagePath)
+/** The offline pages: the manager of one course's downloads and the local player. */
+export const LOCAL_MANAGER_PAGE = '/pages/user/local/index'
+export const LOCAL_PLAYER_PAGE = '/pages/user/local/player'
 /** The web container's route, as pages on the stack name it. */
 export const WEB_ROUTE = appRecord.webPage
 export const WEB_PAGE = address(WEB_ROUTE)
@@ -31,3 +34,5 @@ export function webContainerUrl(url: string, title?: string): string {
   const head = title ? `title=${encodeURIComponent(title)}&` : ''
   return `${WEB_PAGE}?${head}url=${encodeURIComponent(url)}`
 }
+/** The money log, opened from both recharge pages. */
+export const MONEY_LOG_PAGE = '/pages/user/account/record'

@@ -76,6 +76,14 @@ export function setNavigationBarTitle({ title }: { title: string }): void {
   if (page) page.bar.title = String(title ?? '')
 }
 
+/** Changes the text of a title-bar text button of the calling page ("管理" becoming "完成"). */
+export function setNavigationBarButton({ index, text }: { index: number; text: string }): void {
+  const page = currentPage()
+  if (page && index >= 0 && index < page.bar.buttons.length && page.config.buttons[index].text !== undefined) {
+    page.bar.buttons[index] = String(text ?? '')
+  }
+}
+
 export function setNavigationBarColor({ frontColor, backgroundColor }: { frontColor?: string; backgroundColor?: string }): void {
   const page = currentPage()
   if (!page) return

@@ -59,7 +59,8 @@ export class PageContext {
   readonly id = nextId++
   readonly instance: PageInstance
   readonly component: Component
-  readonly bar: { title: string; backgroundColor: string; frontColor: string }
+  /** `buttons`: the title-bar buttons' texts as they stand now (a page may change them). */
+  readonly bar: { title: string; backgroundColor: string; frontColor: string; buttons: Array<string | undefined> }
   readonly state = reactive({ visible: false, refreshing: false })
   readonly subViews = new Map<string, SubViewState>()
   /** From its load on. */
@@ -87,6 +88,7 @@ export class PageContext {
       title: config.title,
       backgroundColor: config.barColor,
       frontColor: config.textStyle === 'white' ? '#ffffff' : '#000000',
+      buttons: config.buttons.map((b) => b.text),
     })
     for (const view of config.subViews) this.subViews.set(view.id, reactive({ visible: false, style: { ...view.style } }))
   }

@@ -6,13 +6,14 @@ import PageHost from '@/runtime/PageHost.vue'
 import { tabBarState } from '@/runtime/tabBarState'
 import {
   currentSubView, exposePageData, getSubView, hideTabBar, onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom,
-  onShow, onUnload, setNavigationBarColor, setNavigationBarTitle, showTabBar, startPullDownRefresh, stopPullDownRefresh,
+  onShow, onUnload, setNavigationBarButton, setNavigationBarColor, setNavigationBarTitle, showTabBar, startPullDownRefresh, stopPullDownRefresh,
 } from './page'
 import {
   getCurrentPages, navigateBack, navigateTo, pressBackKey, reLaunch, redirectTo, replaceWithLoginPage, startRuntime, stopRuntime, switchTab, whenIdle,
 } from './router'
 import { currentTabIndex, topPage } from './stack'
 import { quit } from '@/platform/system'
+import { routes } from '@/app.config'
 
 vi.mock('@/platform/system', async (original) => ({ ...(await original<typeof import('@/platform/system')>()), quit: vi.fn(async () => undefined) }))
 
@@ -382,6 +383,17 @@ describe('the window of a page', () => {
     expect(log).toContain('balance tap {"index":0,"text":"明细"}')
   })
 
+  it('changes a title-bar button text at run time and hands the new text with the tap', async () => {
+    await settle(() => navigateTo(at('balance')))
+    const button = frame('balance').find('.rt-titlebar__button')
+    setNavigationBarButton({ index: 0, text: '完成' })
+    setNavigationBarButton({ index: 3, text: 'x' })
+    await nextTick()
+    expect(button.text()).toBe('完成')
+    await button.trigger('click')
+    expect(log).toContain('balance tap {"index":0,"text":"完成"}')
+  })
+
   it('hides and shows the tab bar and marks tabs with the red dot', async () => {
     hideTabBar()
     await nextTick()
@@ -441,12 +453,17 @@ describe('the app going to the background', () => {
 })
 
 describe('pages without a screen file, and sub-views', () => {
-  it('opens a route without a file as an empty page under its title bar', async () => {
+  // A route of the table that has no screen file yet (none once every screen is built).
+  const screenFiles = Object.keys(import.meta.glob('../pages/**/*.vue'))
+  const unbuilt = routes.find((route) => route.title && !screenFiles.includes(`../${route.path}.vue`))
+
+  it.skipIf(!unbuilt)('opens a route without a file as an empty page under its title bar', async () => {
     await stopRuntime()
     await startRuntime({ history: false })
-    await settle(() => navigateTo(at('vip')))
-    expect(frame('vip').find('.rt-titlebar__title').text()).toBe('升级vip')
-    expect(frame('vip').find('.rt-page__body').text()).toBe('')
+    await settle(() => navigateTo(`/${unbuilt!.path}`))
+    const page = host.find(`[data-route="${unbuilt!.path}"]`)
+    expect(page.find('.rt-titlebar__title').text()).toBe(unbuilt!.title)
+    expect(page.find('.rt-page__body').text()).toBe('')
     expect(frame('home').find('.home').exists()).toBe(true)
   })
 

@@ -8,6 +8,11 @@ afterEach(() => {
 })
 console.warn = (...args: unknown[]) => {
   const text = String(args[0] ?? '')
+  // Vue throws the error itself right after this notice: let that one, with its own stack, fail the run.
+  if (text.startsWith('[Vue warn]: Unhandled error')) {
+    warn(text)
+    return
+  }
   if (text.startsWith('[Vue warn]')) throw new Error(text)
   warn(...args)
 }

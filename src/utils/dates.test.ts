@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatHMS, parseServerDate } from './dates'
+import { formatHMS, formatServerMinute, parseServerDate } from './dates'
 
 describe('parseServerDate', () => {
   it.each([
@@ -17,6 +17,18 @@ describe('parseServerDate', () => {
   })
 })
 
+describe('formatServerMinute', () => {
+  it.each([
+    ['2027-12-31 23:59:59', '2027-12-31 23:59'],
+    ['2026-3-5 9:5', '2026-03-05 09:05'],
+    ['2026-03-05', '2026-03-05 00:00'],
+    ['', ''],
+    ['不是日期', ''],
+    [undefined, ''],
+  ])('writes %j as %j', (text, shown) => {
+    expect(formatServerMinute(text)).toBe(shown)
+  })
+})
 
 describe('formatHMS', () => {
   it.each([

@@ -17,9 +17,29 @@ export function parseServerDate(text: unknown): Date | null {
   return fits ? date : null
 }
 
+/** A number with at least two digits, a leading 0 where needed. */
+export function pad2(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** "YYYY-MM-DD". */
+export function formatDay(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
+}
+
+/** "hh:mm". */
+export function formatClock(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+}
+
+/** "YYYY-MM-DD hh:mm" of a server date text; empty for a text that is not a date. */
+export function formatServerMinute(text: unknown): string {
+  const date = parseServerDate(text)
+  return date ? `${formatDay(date)} ${formatClock(date)}` : ''
+}
+
 /** Seconds as HH:MM:SS, each part at least two digits (hours may take more). */
 export function formatHMS(seconds: unknown): string {
   const total = Math.max(0, Math.floor(Number(seconds) || 0))
-  const two = (n: number) => (n < 10 ? `0${n}` : String(n))
-  return `${two(Math.floor(total / 3600))}:${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`
+  return `${pad2(Math.floor(total / 3600))}:${pad2(Math.floor((total % 3600) / 60))}:${pad2(total % 60)}`
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QzRichText from '@/components/QzRichText.vue'
-import { capImageWidth, dropDollarSigns, prefixRootSrc, renderRichText, stripTags } from './richText'
+import { capImageWidth, dropDollarSigns, prefixRootSrc, prefixRootSrcAnyCase, renderRichText, stripTags } from './richText'
 
 /** The markup as a live fragment, to look at what survived. */
 function parsed(html: string): HTMLElement {
@@ -124,5 +124,22 @@ describe('rich text: server page fix-ups', () => {
     ['<a href="java$script:alert(1)">x</a>', '<a>x</a>'],
   ])('%s gives %s', (html, shown) => {
     expect(renderRichText(html, [prefixRootSrc(base), dropDollarSigns])).toBe(shown)
+  })
+})
+
+describe('rich text: root addresses in any letter case', () => {
+  const base = 'http://api.example.edu/'
+  it.each([
+    ['<img src="/a.png">', '<img src="http://api.example.edu/a.png">'],
+    ['<IMG SRC="/a.png">', '<img src="http://api.example.edu/a.png">'],
+    ['<img Src = "/a.png">', '<img src="http://api.example.edu/a.png">'],
+    ['<img src="//cdn.example.com/a.png">', '<img src="//cdn.example.com/a.png">'],
+    ['<img SRC="//cdn.example.com/a.png">', '<img src="//cdn.example.com/a.png">'],
+    ['<img src="https://cdn.example.com/a.png">', '<img src="https://cdn.example.com/a.png">'],
+    ['<img src="a.png">', '<img src="a.png">'],
+    ['<img data-src="/a.png" src="/b.png">', '<img data-src="/a.png" src="http://api.example.edu/b.png">'],
+    ['<img src="/a.png" onload="window.hit=1">', '<img src="http://api.example.edu/a.png">'],
+  ])('%s gives %s', (html, shown) => {
+    expect(renderRichText(html, [prefixRootSrcAnyCase(base)])).toBe(shown)
   })
 })

@@ -100,3 +100,13 @@ export function prefixRootSrc(base: string): RichTextRewrite {
 
 /** The server's editor leaves "$" marks in its texts; they are never meant to show. */
 export const dropDollarSigns: RichTextRewrite = (html) => html.replace(/\$/g, '')
+
+/**
+ * Like `prefixRootSrc`, for server texts whose editor writes the attribute in any
+ * letter case (`SRC="/…"`, `Src = "/…"`): the sanitizer would otherwise keep such a
+ * picture pointing at the app's own origin.
+ */
+export function prefixRootSrcAnyCase(base: string): RichTextRewrite {
+  const root = base.replace(/\/+$/, '')
+  return (html) => html.replace(/(?<![\w-])(src\s*=\s*")\/(?!\/)/gi, `$1${root}/`)
+}

@@ -1,0 +1,162 @@
+import type { Db, FakeContext, Params, RouteModule } from '../app'
+import { findCourse } from './coursedetails'
+
+/**
+ * The learning centre of a signed-in learner: my courses (GetUserCourseList), a course's
+ * lessons by tab (GetUserCoursePeriodLiveList), the live lessons of a month
+ * (GetUserCourseLiveList), the learning record (MyCourseList) and my classes
+ * (GetMyRoomList), all from `learning.json`. The live lessons of the course table lie on
+ * days counted from the stand-in's today, which POST /__test/clock {today: "YYYY-MM-DD"}
+ * fixes for a test (a reset goes back to the real day).
+ */
+
+const two = (n: number) => String(n).padStart(2, '0')
+const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+
+function pageOf<T>(rows: T[], page: unknown, size: unknown): { rows: T[]; count: number } {
+  const n = Math.max(1, Number(size) || 10)
+  const p = Math.max(1, Number(page) || 1)
+  return { rows: rows.slice((p - 1) * n, p * n), count: Math.ceil(rows.length / n) }
+}
+
+function withBase(base: string, address: unknown): unknown {
+  return typeof address === 'string' && address.startsWith('/') ? base + address.slice(1) : address
+}
+
+function userCourses(ctx: FakeContext, params: Params, base: string) {
+  const user = ctx.userOf(params)
+  if (!user) return ctx.requireUser(params)
+  const mine = (ctx.db.learning?.mycourses ?? []).filter((c: any) => c.UserID === user.UserID)
+  const { rows, count } = pageOf(mine, params.page, params.pagesize)
+  const data = rows.map(({ UserID: _, ...c }: any) => ({
+    ...c,
+    teacherlist: (c.teacherlist ?? []).map((t: any) => ({ ...t, teacherPhoto: withBase(base, t.teacherPhoto) })),
+  }))
+  return { result: true, msg: '', pagecount: count, data }
+}
+
+/** A course that the learning data does not hold: its catalogue's chapters and sections, and its lessons. */
+function fromCatalogue(db: Db, course: Record<string, any>) {
+  const lessons = (course.periodlist as any[]).filter((p) => Number(p.addtype) === 1)
+  return {
+    ...db.learning?.defaultCourse,
+    coursename: course.name,
+    totaltimecount: lessons.length,
+    haslearncount: 0,
+    periods: (course.periodlist as any[]).map((p) =>
+      Number(p.addtype) === 1
+        ? {
+            addtype: 1,
+            PeriodID: p.periodid,
+            PeriodName: p.periodname,
+            parentid: p.parentid,
+            periodteachway: p.teachWay,
+            livestate: String(Number(p.teachWay) === 5 ? (p.status ?? 0) : 0),
+            liveTime: p.livetime ?? '',
+            invalidDate: p.invaliddate ?? '',
+          }
+        : { addtype: [0, 2].includes(Number(p.addtype)) ? 2 : p.addtype, PeriodID: p.periodid, PeriodName: p.periodname, parentid: p.parentid },
+    ),
+  }
+}
+
+/** Tab 0 all lessons, 1 the live ones still to come or on now, 2 the replays; sections with their lessons. */
+function periodLive(ctx: FakeContext, params: Params) {
+  const user = ctx.userOf(params)
+  if (!user) return ctx.requireUser(params)
+  const courseid = Number(params.courseid)
+  const listed = (ctx.db.learning?.mycourses ?? []).find((c: any) => c.UserID === user.UserID && c.courseid === courseid)
+  const bought = (ctx.db.coursebuys ?? []).some((b: any) => b.UserID === user.UserID && Number(b.courseid) === courseid)
+  if (!listed && !bought) return { result: false, msg: '您还未购买该课程' }
+  const catalogue = findCourse(ctx.db, courseid)
+  const teachWay = listed?.teachWay ?? catalogue?.teachway ?? 1
+  const course =
+    (ctx.db.learning?.courses ?? []).find((c: any) => c.courseid === courseid) ??
+    (catalogue?.periodlist ? fromCatalogue(ctx.db, catalogue) : { ...ctx.db.learning?.defaultCourse, coursename: listed?.name ?? catalogue?.name })
+  const type = Number(params.type) || 0
+  const periods: any[] = course.periods ?? []
+  const keep = (p: any) =>
+    type === 0 ||
+    (Number(p.periodteachway) === 5 && (type === 1 ? p.livestate !== '2' : p.livestate === '2'))
+  const lessons = periods.filter((p) => Number(p.addtype) !== 2 && (Number(p.addtype) !== 1 || keep(p)))
+  const data = periods
+    .filter((p) => (Number(p.addtype) === 2 ? type === 0 || lessons.some((l) => l.parentid === p.PeriodID) : lessons.includes(p)))
+    .map((p) => (Number(p.addtype) === 1 ? { courseid, teachway: teachWay, ...p } : p))
+  const { periods: _, courseid: __, ...head } = course
+  return { result: true, msg: '', ...head, data }
+}
+
+function monthLessons(ctx: FakeContext, params: Params, today: () => Date) {
+  const user = ctx.userOf(params)
+  if (!user) return ctx.requireUser(params)
+  const month = String(params.datetime ?? '')
+  if (!/^\d{4}-\d{2}$/.test(month)) return { result: false, msg: '日期格式错误', data: [] }
+  const at = (offset: number) => {
+    const d = today()
+    d.setDate(d.getDate() + offset)
+    return dayText(d)
+  }
+  const data = (ctx.db.learning?.liveLessons ?? [])
+    .filter((l: any) => l.UserID === user.UserID)
+    .map(({ UserID: _, day, endDay, start, end, ...l }: any) => ({
+      ...l,
+      liveTime: `${at(day)} ${start}:00`,
+      invalidDate: `${at(endDay ?? day)} ${end}:00`,
+    }))
+    .filter((l: any) => l.liveTime.startsWith(month))
+    .sort((a: any, b: any) => a.liveTime.localeCompare(b.liveTime))
+  return { result: true, msg: '', data }
+}
+
+const PROGRESS: Record<number, (r: any) => boolean> = {
+  1: (r) => Number(r.hasLearnPercent) === 0 && !r.learned,
+  2: (r) => Number(r.hasLearnPercent) > 0 && Number(r.hasLearnPercent) < 100,
+  3: (r) => Number(r.hasLearnPercent) >= 100,
+}
+
+function records(ctx: FakeContext, params: Params, base: string) {
+  const user = ctx.userOf(params)
+  if (!user) return ctx.requireUser(params)
+  const screen = PROGRESS[Number(params.screen)] ?? (() => true)
+  const key = Number(params.sort) === 1 ? 'learned' : 'joined'
+  const rows = (ctx.db.learning?.records ?? [])
+    .filter((r: any) => r.UserID === user.UserID && screen(r))
+    .sort((a: any, b: any) => String(b[key]).localeCompare(String(a[key])))
+  const { rows: shown, count } = pageOf(rows, params.pageindex, params.pagesize)
+  const data = shown.map(({ UserID: _, joined: __, learned: ___, ...r }: any) => ({ ...r, courseImg: withBase(base, r.courseImg) }))
+  return { result: true, msg: '', pageCount: count, data }
+}
+
+function rooms(ctx: FakeContext, params: Params) {
+  const user = ctx.userOf(params)
+  if (!user) return ctx.requireUser(params)
+  const mine = (ctx.db.learning?.rooms ?? []).filter((r: any) => r.UserID === user.UserID)
+  const { rows, count } = pageOf(mine, params.page, params.pagesize)
+  return { result: true, msg: '', pagecount: count, data: rows.map(({ UserID: _, ...r }: any) => r) }
+}
+
+const routes: RouteModule = {
+  register(api, ctx, app) {
+    let fixedToday: string | null = null
+    ctx.onReset(() => {
+      fixedToday = null
+    })
+    const today = () => {
+      const [y, m, d] = (fixedToday ?? dayText(new Date())).split('-').map(Number)
+      return new Date(y, m - 1, d)
+    }
+    api.get('/webapi/User/GetUserCourseList', (params, req) => userCourses(ctx, params, ctx.baseUrl(req)))
+    api.get('/webapi/user/GetUserCoursePeriodLiveList', (params) => periodLive(ctx, params))
+    api.get('/webapi/user/GetUserCourseLiveList', (params) => monthLessons(ctx, params, today))
+    api.get('/webapi/Course/MyCourseList', (params, req) => records(ctx, params, ctx.baseUrl(req)))
+    api.post('/webapi/user/GetMyRoomList', (params) => rooms(ctx, params))
+
+    app.post('/__test/clock', async (req, reply) => {
+      const body = (req.body ?? {}) as { today?: unknown }
+      if (body.today !== null && !/^\d{4}-\d{2}-\d{2}$/.test(String(body.today))) return reply.code(400).send({ ok: false })
+      fixedToday = body.today === null ? null : String(body.today)
+      return { ok: true }
+    })
+  },
+}
+export default routes

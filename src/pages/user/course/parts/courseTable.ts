@@ -1,0 +1,158 @@
+import type { ApiReply } from '@/api/types'
+import { isRecord } from '@/api/reply'
+import { PLAY_PAGE } from '@/components/course/lessonOpen'
+import { formatClock, pad2, parseServerDate } from '@/utils/dates'
+
+/** A live lesson of `GetUserCourseLiveList`. */
+export interface LiveLessonItem {
+  courseid: number | string
+  name?: string
+  PeriodID: number | string
+  PeriodName?: string
+  teachway?: number | string
+  livestate?: number | string
+  liveTime?: string
+  invalidDate?: string
+  /** The start and end as the row shows them. */
+  $liveDate?: string
+  [field: string]: unknown
+}
+
+export type MarkKind = 'replay' | 'teaser'
+
+export interface DayMark {
+  /** The month key, a dash and the day without a leading zero: "2026-03-5". */
+  time: string
+  status: MarkKind
+}
+
+export interface MonthPage {
+  year: number
+  /** 1 to 12. */
+  month: number
+  title: string
+  /** The month key, "2026-03", as the server takes it. */
+  dateTime: string
+  /** The day shown first: today in the current month, else the first. */
+  defaultDate: Date
+  currentTime: string
+  /** The day key the learner tapped in this month; empty until then. */
+  selectDate: string
+  mark: DayMark[]
+  dayList: Date[]
+}
+
+/** The months from January of last year to December of next year, and the index of today's. */
+export function buildMonths(today: Date): { months: MonthPage[]; index: number } {
+  const months: MonthPage[] = []
+  let index = 0
+  const thisYear = today.getFullYear()
+  for (let year = thisYear - 1; year <= thisYear + 1; year++) {
+    for (let month = 1; month <= 12; month++) {
+      const isCurrent = year === thisYear && month === today.getMonth() + 1
+      if (isCurrent) index = months.length
+      const days = new Date(year, month, 0).getDate()
+      months.push({
+        year,
+        month,
+        title: `${year}年${month}月`,
+        dateTime: `${year}-${pad2(month)}`,
+        defaultDate: isCurrent ? midnight(today) : new Date(year, month - 1, 1),
+        currentTime: `${year}-${month}-1`,
+        selectDate: '',
+        mark: [],
+        dayList: Array.from({ length: days }, (_, d) => new Date(year, month - 1, d + 1)),
+      })
+    }
+  }
+  return { months, index }
+}
+
+export function midnight(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate())
+}
+
+/** "20260315". */
+export function dayKey(date: Date): string {
+  return `${date.getFullYear()}${pad2(date.getMonth() + 1)}${pad2(date.getDate())}`
+}
+
+export function dayKeyOf(year: number, month: number, day: number): string {
+  return `${year}${pad2(month)}${pad2(day)}`
+}
+
+/** The same day: "19:00 - 21:00"; across days: "14日23:00 - 15日01:00". Empty without a readable start. */
+export function tableTimeLine(liveTime: unknown, invalidDate: unknown): string {
+  const start = parseServerDate(liveTime)
+  if (!start) return ''
+  const end = parseServerDate(invalidDate)
+  if (!end) return formatClock(start)
+  if (start.getDate() === end.getDate() && start.getMonth() === end.getMonth() && start.getFullYear() === end.getFullYear()) {
+    return `${formatClock(start)} - ${formatClock(end)}`
+  }
+  return `${pad2(start.getDate())}日${formatClock(start)} - ${pad2(end.getDate())}日${formatClock(end)}`
+}
+
+/** Lessons by day key, over every month filed so far. */
+export type LessonCache = Map<string, LiveLessonItem[]>
+
+/** The lessons of a month reply, or null for a failed reply. */
+export function readMonth(reply: ApiReply): LiveLessonItem[] | null {
+  if (!isRecord(reply) || !reply.result || !Array.isArray(reply.data)) return null
+  return reply.data.filter(isRecord) as LiveLessonItem[]
+}
+
+/** Files a month's lessons under their days, in server order; a lesson without a readable start is left out. */
+export function fileLessons(cache: LessonCache, lessons: LiveLessonItem[]): void {
+  for (const lesson of lessons) {
+    const start = parseServerDate(lesson.liveTime)
+    if (!start) continue
+    const key = dayKey(start)
+    const day = cache.get(key) ?? []
+    day.push({ ...lesson, $liveDate: tableTimeLine(lesson.liveTime, lesson.invalidDate) })
+    cache.set(key, day)
+  }
+}
+
+/** A day with lessons: "replay" before today, "teaser" from today on. */
+export function dayKind(cache: LessonCache, day: Date, today: Date): MarkKind | null {
+  if (!cache.get(dayKey(day))?.length) return null
+  return midnight(today).getTime() > midnight(day).getTime() ? 'replay' : 'teaser'
+}
+
+export function monthMarks(page: MonthPage, cache: LessonCache, today: Date): DayMark[] {
+  const marks: DayMark[] = []
+  for (const day of page.dayList) {
+    const status = dayKind(cache, day, today)
+    if (status) marks.push({ time: `${page.dateTime}-${day.getDate()}`, status })
+  }
+  return marks
+}
+
+export interface TableButton {
+  text: '未开始' | '观看直播' | '观看回放'
+  acts: boolean
+}
+
+export function tableButton(livestate: unknown): TableButton | null {
+  switch (Number(livestate)) {
+    case 0:
+      return { text: '未开始', acts: false }
+    case 1:
+      return { text: '观看直播', acts: true }
+    case 2:
+      return { text: '观看回放', acts: true }
+    default:
+      return null
+  }
+}
+
+export function tableTag(livestate: unknown): string {
+  const state = Number(livestate)
+  return state === 1 ? '正在直播' : state === 2 ? '回放' : ''
+}
+
+/** The play page always plays a course-table lesson as live; the course's own way travels as `costype`. */
+export function tablePlayUrl(lesson: LiveLessonItem): string {
+  return `${PLAY_PAGE}?courseid=${lesson.courseid}&periodid=${lesson.PeriodID}&title=${lesson.PeriodName ?? ''}&costype=${lesson.teachway ?? ''}&teachway=5`
+}
