@@ -30,6 +30,11 @@ function closing(step: () => void): void {
   if (vantUi) withVant(step)
 }
 
+/** Loads Vant's part ahead of the first toast, once the first screen is drawn, so that toast shows at once. */
+export function preloadUi(): void {
+  loadVantUi().catch(() => undefined)
+}
+
 /** Resolves once every step asked for so far has run. */
 export function uiSettled(): Promise<void> {
   return (vantUi ?? Promise.resolve()).then(() => undefined, () => undefined)
