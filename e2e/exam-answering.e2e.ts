@@ -84,7 +84,7 @@ test('sits a paper of every question type and hands in exactly the answers given
   await expect(header(test)).toContainText(' 3/8')
   const listening = question(test, 3)
   // The stand-in's address followed by the question's own path.
-  await expect(listening.locator('audio')).toHaveAttribute('src', `${serviceUrl}/media/exam/hearing-108.wav`)
+  await expect(listening.locator('audio')).toHaveAttribute('src', `${serviceUrl}/media/test/voice.mp3`)
   await listening.getByText('5%', { exact: true }).tap()
   await movedOnTo(test, '二、多项选择题')
 

@@ -56,6 +56,8 @@ export interface ExamPaper {
   access: PaperAccess
   price: string
   tmlist: { title: string; dtintro: string; tkids: number[] }[]
+  /** Courses the results page links to the paper. */
+  course_list?: { courseid: number; name: string; photourl: string; intro: string; learncount: number; view_url: string }[]
 }
 
 /** One question as graded in a record. `right` is null for an answer that waits for grading. */
@@ -90,6 +92,8 @@ export interface AnswerRecord {
   userscore: number
   sumscore: number
   subjective_count: number
+  /** The learner has scored the subjective answers (self-grading). */
+  graded?: boolean
 }
 
 export interface ExamUser {
@@ -97,6 +101,8 @@ export interface ExamUser {
   saved: Record<string, unknown>
   bought: number[]
   favourites: number[]
+  /** When each favourite question was added (a server date), for the counters of today. */
+  favouriteDates?: Record<string, string>
   paperFavourites: number[]
 }
 
@@ -393,7 +399,8 @@ export function drawQuestions(exam: ExamState, userid: number, params: Record<st
       case 3:
         return userExam(exam, userid).favourites.includes(q.tkid)
       case 4:
-        return q.sectionid === Number(params.sectionid)
+        // A section's id is its sub-sections' ids without their last digit.
+        return q.sectionid === Number(params.sectionid) || Math.floor((q.sectionid ?? 0) / 10) === Number(params.sectionid)
       case 5:
         return q.knowledgeid === Number(params.knowledgeid)
       case 7:

@@ -28,7 +28,7 @@ describe('papers', () => {
     const single = questions.find((q: any) => q.tkid === 101)
     expect(single.tkinfo.real_answer).toEqual(['K1', 'K2', 'K3', 'K4'])
     expect(single.tkinfo.answer).toBeUndefined()
-    expect(questions.find((q: any) => q.is_hearing).tkinfo.audiofile).toMatch(/\.wav$/)
+    expect(questions.find((q: any) => q.is_hearing).tkinfo.audiofile).toMatch(/\.mp3$/)
   })
 
   it.each([
@@ -175,8 +175,12 @@ describe('error reports', () => {
   })
 })
 
-it('serves the listening audio', async () => {
-  const res = await fetch(`${fake.url}media/exam/hearing-108.wav`)
-  expect(res.headers.get('content-type')).toContain('audio/wav')
-  expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000)
+it('serves the listening audio at the address the question names, under the app\'s doubled slash too', async () => {
+  const paper = await get('webapi/paper/GetPaperDetail', { categoryid: 111, paperid: 9001 })
+  const listening = paper.data.tmlist.flatMap((b: any) => b.tklist).find((q: any) => q.is_hearing)
+  for (const base of [fake.url.replace(/\/$/, ''), fake.url]) {
+    const res = await fetch(base + listening.tkinfo.audiofile)
+    expect(res.headers.get('content-type')).toContain('audio/mpeg')
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000)
+  }
 })

@@ -13,6 +13,7 @@ import {
   paperTmlist,
   questionRecord,
   savedByTkid,
+  serverDate,
   userExam,
   type ExamPaper,
 } from '../exam/state'
@@ -40,31 +41,8 @@ function refusal(ctx: FakeContext, paper: ExamPaper, user: any): { returncode: n
   return { returncode: 1065, msg: `本试卷属于考试套餐包，单独购买 ${paper.price} 元，是否购买？` }
 }
 
-/** A 16-bit mono PCM WAV of a soft tone: the listening question's audio. */
-function toneWav(seconds = 2, rate = 8000): Buffer {
-  const samples = seconds * rate
-  const wav = Buffer.alloc(44 + samples * 2)
-  wav.write('RIFF', 0)
-  wav.writeUInt32LE(36 + samples * 2, 4)
-  wav.write('WAVEfmt ', 8)
-  wav.writeUInt32LE(16, 16)
-  wav.writeUInt16LE(1, 20)
-  wav.writeUInt16LE(1, 22)
-  wav.writeUInt32LE(rate, 24)
-  wav.writeUInt32LE(rate * 2, 28)
-  wav.writeUInt16LE(2, 32)
-  wav.writeUInt16LE(16, 34)
-  wav.write('data', 36)
-  wav.writeUInt32LE(samples * 2, 40)
-  for (let i = 0; i < samples; i++) wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 6000), 44 + i * 2)
-  return wav
-}
-
 const routes: RouteModule = {
-  register(api, ctx, app) {
-    const audio = toneWav()
-    app.get('/media/exam/:file', (_req, reply) => reply.type('audio/wav').send(audio))
-
+  register(api, ctx) {
     api.post('/webapi/paper/GetPaperErrortype', () => ({ result: true, msg: '', data: examOf(ctx).errortypes }))
 
     api.get('/webapi/paper/GetPaperDetail', (params: Params) => {
@@ -176,7 +154,10 @@ const routes: RouteModule = {
       if (isPaper ? !findPaper(exam, id) : !findQuestion(exam, id)) return { result: false, msg: isPaper ? '试卷不存在' : '题目不存在' }
       const set = isPaper ? mine.paperFavourites : mine.favourites
       const at = set.indexOf(id)
-      if (Number(params.collect) === 1 && at < 0) set.push(id)
+      if (Number(params.collect) === 1 && at < 0) {
+        set.push(id)
+        if (!isPaper) (mine.favouriteDates ??= {})[id] = serverDate()
+      }
       if (Number(params.collect) !== 1 && at >= 0) set.splice(at, 1)
       return { result: true, msg: Number(params.collect) === 1 ? '收藏成功' : '已取消收藏' }
     })

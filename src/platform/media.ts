@@ -64,3 +64,50 @@ export async function attachVideoSource(video: HTMLVideoElement, url: string, on
     },
   }
 }
+
+type FullscreenVideo = HTMLVideoElement & { webkitEnterFullscreen?: () => void; webkitDisplayingFullscreen?: boolean }
+
+/** The video fills the screen now (the Fullscreen API, or the iPhone's own video full screen). */
+export function isVideoFullscreen(video: HTMLVideoElement): boolean {
+  return document.fullscreenElement === video || !!(video as FullscreenVideo).webkitDisplayingFullscreen
+}
+
+/**
+ * Puts the video in full screen: the Fullscreen API where the browser has it, the
+ * iPhone's video full screen elsewhere. Resolves false when the browser refuses
+ * (no user gesture, or not allowed): the video then plays in its box.
+ */
+export async function enterVideoFullscreen(video: HTMLVideoElement): Promise<boolean> {
+  if (isVideoFullscreen(video)) return true
+  const element = video as FullscreenVideo
+  try {
+    if (typeof element.requestFullscreen === 'function' && document.fullscreenEnabled) {
+      await element.requestFullscreen()
+      return true
+    }
+    if (typeof element.webkitEnterFullscreen === 'function') {
+      element.webkitEnterFullscreen()
+      return true
+    }
+  } catch {
+    return false
+  }
+  return false
+}
+
+/** Calls `listener` each time the video leaves full screen; returns the unsubscribe. */
+export function onVideoFullscreenExit(video: HTMLVideoElement, listener: () => void): () => void {
+  let shown = isVideoFullscreen(video)
+  const onChange = () => {
+    const now = isVideoFullscreen(video)
+    if (shown && !now) listener()
+    shown = now
+  }
+  // The Fullscreen API reports on the document; the iPhone's video full screen on the element.
+  document.addEventListener('fullscreenchange', onChange)
+  video.addEventListener('webkitendfullscreen', listener)
+  return () => {
+    document.removeEventListener('fullscreenchange', onChange)
+    video.removeEventListener('webkitendfullscreen', listener)
+  }
+}

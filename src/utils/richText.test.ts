@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QzRichText from '@/components/QzRichText.vue'
-import { capImageWidth, dropDollarSigns, prefixRootSrc, prefixRootSrcAnyCase, renderRichText, stripTags } from './richText'
+import { capImageWidth, dropDollarSigns, introText, prefixRootSrc, prefixRootSrcAnyCase, renderRichText, stripTags } from './richText'
 
 /** The markup as a live fragment, to look at what survived. */
 function parsed(html: string): HTMLElement {
@@ -76,6 +76,18 @@ describe('rich text: plain text of a fragment', () => {
     ['&lt;b&gt;', '<b>'],
   ])('%s gives %s', (html, text) => {
     expect(stripTags(html)).toBe(text)
+  })
+})
+
+describe('rich text: a course introduction as one line', () => {
+  it.each([
+    ['<p>a&nbsp;<IMG src=x>b</p>', 'ab'],
+    ['  <p>课程&NBSP;介绍</p>\n', '课程介绍'],
+    ['<img src=x onerror="window.hit=1">', ''],
+    [undefined, ''],
+  ])('%s gives %s', (html, text) => {
+    expect(introText(html)).toBe(text)
+    expect((window as { hit?: number }).hit).toBeUndefined()
   })
 })
 

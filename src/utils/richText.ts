@@ -110,3 +110,12 @@ export function prefixRootSrcAnyCase(base: string): RichTextRewrite {
   const root = base.replace(/\/+$/, '')
   return (html) => html.replace(/(?<![\w-])(src\s*=\s*")\/(?!\/)/gi, `$1${root}/`)
 }
+
+/**
+ * A course introduction as one line of text: pictures go first, then every other tag
+ * and every "&nbsp;" (letters in any case), then the blanks around it.
+ */
+export function introText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  return stripTags(html.replace(/<img\b[^>]*>/gi, '').replace(/&nbsp;/gi, '')).trim()
+}

@@ -4,6 +4,7 @@ import { isReportedFailure } from '@/api/request'
 import { LOGIN_PAGE } from '@/runtime/addresses'
 import type { ApiReply } from '@/api/types'
 import { msg } from '@/composables/pageHelpers'
+import { decodeText } from '@/runtime/query'
 import { navigateTo } from '@/runtime/router'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { getStore, onSignOut } from '@/store'
@@ -25,7 +26,7 @@ export function handInRequest(state: TestState, trigger: SaveTrigger): { call: (
   if (state.mode === 'paper') {
     return {
       call: SetPaperAnswer,
-      params: { categoryid: state.categoryid, paperid: state.paperid, flag: trigger === 'save' ? 0 : 1, answer, time: state.second, workid: q.workid ?? '', stu: q.stu ?? '' },
+      params: { categoryid: state.categoryid, paperid: state.paperid, flag: trigger === 'save' ? 0 : 1, answer, time: state.second, workid: decodeText(q.workid ?? ''), stu: decodeText(q.stu ?? '') },
     }
   }
   const kind = kindOf(state)

@@ -7,6 +7,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { getStore } from '@/store'
 import { formatHMS } from '@/utils/dates'
+import { sameValue } from '@/utils/exam/bank'
 import { ExerciseKind, appendQuestions, flattenPaper } from '@/utils/exam/questions'
 import { testTkParams } from '@/utils/exam/testpage'
 import { kindOf, paperBuild, type DailyPracticeDay, type TestState } from './state'
@@ -113,7 +114,7 @@ export function useTestLoader(state: TestState, hooks: LoaderHooks) {
     if (!hooks.alive() || noReply(list)) return hideLoading()
     const days: DailyPracticeDay[] = list.result && Array.isArray(list.data) ? list.data : []
     state.dateInfoList = days
-    const at = days.findIndex((d) => String(d.day) === String(state.query.day))
+    const at = days.findIndex((d) => sameValue(d.day, state.query.day))
     if (at < 0) {
       hideLoading()
       state.loaded = true

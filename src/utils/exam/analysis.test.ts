@@ -30,3 +30,16 @@ describe('the learner answer', () => {
     expect(userAnswerView(item)).toEqual(view)
   })
 })
+
+describe('the reference and learner answers, as the analysis shows them', () => {
+  it.each([
+    ['a key missing from real_answer leaves an empty place', q(3, { answer: ['K1', 'X'], real_answer: ['K1', 'K2'] }), false, { text: 'A,' }],
+    ['a key text of one key', q(2, { answer: 'K2', real_answer: ['K1', 'K2'] }), false, { text: 'B' }],
+  ])('%s', (_, item, inCombination, view) => {
+    expect(referenceAnswer(item, inCombination)).toEqual(view)
+  })
+
+  it('reads an empty true-or-false answer as 无', () => {
+    expect(userAnswerView(q(4, {}, []))).toEqual({ text: '无' })
+  })
+})
