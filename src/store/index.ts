@@ -4,6 +4,8 @@ import { createPlvContext, PlvSdk } from '@/lib/pilvi'
 import { getAppInfo, getSystemInfoSync } from '@/platform/system'
 import { getStorageTextSync, removeStorageSync } from '@/platform/storage'
 import { clearCredentials, readCredentials, writeCredentials, type CredentialPair } from '@/platform/credentials'
+import { GetAppOtherConf } from '@/api/app'
+import { GetIsVerify, GetUserInfo, Login } from '@/api/user'
 import { isRecord, never } from '@/api/reply'
 import { provideSession, type SessionProvider } from '@/api/session'
 import type { ApiReply } from '@/api/types'
@@ -177,10 +179,6 @@ function announceSignOut(): void {
   }
 }
 
-// The client tables load with the first call, not with the first screen.
-const userCalls = () => import('@/api/user')
-const appCalls = () => import('@/api/app')
-
 const useMainStore = defineStore('main', {
   state: (): StoreState => {
     const config = readAppConfig()
@@ -232,7 +230,7 @@ const useMainStore = defineStore('main', {
       } catch {
         // The runtime gave no version: requests keep carrying 0.
       }
-      await this.applyServerConfig(await appCalls().then(({ GetAppOtherConf }) => GetAppOtherConf(), () => ({})))
+      await this.applyServerConfig(await GetAppOtherConf())
 
       const settle = (user?: Record<string, unknown>) => {
         if (ticket === ticketOf(this)) this.updateUserInfo(user)
@@ -246,7 +244,7 @@ const useMainStore = defineStore('main', {
       }
       let reply: ApiReply
       try {
-        reply = await (await userCalls()).Login({ username: pair.username, password: pair.password })
+        reply = await Login({ username: pair.username, password: pair.password })
       } catch {
         await this.getIsVerify()
         settle()
@@ -288,7 +286,7 @@ const useMainStore = defineStore('main', {
       const ticket = ticketOf(this)
       let reply: ApiReply
       try {
-        reply = await (await userCalls()).GetUserInfo()
+        reply = await GetUserInfo()
       } catch {
         return
       }
@@ -300,7 +298,7 @@ const useMainStore = defineStore('main', {
     /** Sets `isshowprice` from the server; a failed request keeps it as it was. */
     async getIsVerify(): Promise<void> {
       try {
-        const reply = await (await userCalls()).GetIsVerify()
+        const reply = await GetIsVerify()
         if (isRecord(reply) && 'isappverify' in reply) {
           const flag = reply.isappverify
           this.isshowprice = flag === true || flag === 1 || flag === '1' || flag === 'true'
