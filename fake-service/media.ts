@@ -13,8 +13,10 @@ import { promisify } from 'node:util'
  *   media.mp4            "lesson.mp4": 180 s, 320x180, H.264 + AAC, fast start
  *   media.hls            "hls/index.m3u8": the same video as HLS (MPEG-TS segments of 6 s, named .m2ts so no TypeScript tool takes them for code)
  *   media.flv            "lesson.flv": the same video as FLV, for live-stream players
+ *   media.live.hls       "live/index.m3u8": a short live stream as HLS (segments of 1 s, a key frame every second, so a player starts at once)
+ *   media.live.flv       "live/stream.flv": the same stream as FLV
  *   media.audio          "voice.mp3": 8 s of a tone, for voice notes and audio lessons
- *   media.durations      lengths in seconds of the video and of the audio
+ *   media.durations      lengths in seconds of the video, the live stream and the audio
  *
  * The names are relative to `dir`, so an address is `MEDIA_URL_PREFIX + name`
  * (`mediaUrl(base, name)` gives the full one). The files are served with HTTP Range
@@ -27,16 +29,18 @@ export interface TestMedia {
   mp4: string
   hls: string
   flv: string
+  live: { hls: string; flv: string }
   audio: string
-  durations: { video: number; audio: number }
+  durations: { video: number; live: number; audio: number }
 }
 
 /** Where the stand-in serves `TestMedia.dir`. */
 export const MEDIA_URL_PREFIX = '/media/test/'
 
 /** Raised whenever what is made changes, so an older cache is made again. */
-const RECIPE = 'v2'
+const RECIPE = 'v3'
 const VIDEO_SECONDS = 180
+const LIVE_SECONDS = 90
 const AUDIO_SECONDS = 8
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -49,8 +53,9 @@ function layout(dir: string): TestMedia {
     mp4: 'lesson.mp4',
     hls: 'hls/index.m3u8',
     flv: 'lesson.flv',
+    live: { hls: 'live/index.m3u8', flv: 'live/stream.flv' },
     audio: 'voice.mp3',
-    durations: { video: VIDEO_SECONDS, audio: AUDIO_SECONDS },
+    durations: { video: VIDEO_SECONDS, live: LIVE_SECONDS, audio: AUDIO_SECONDS },
   }
 }
 
@@ -70,6 +75,7 @@ async function ffmpeg(args: string[]): Promise<void> {
 async function make(dir: string): Promise<void> {
   const m = layout(dir)
   await mkdir(join(dir, 'hls'), { recursive: true })
+  await mkdir(join(dir, 'live'), { recursive: true })
   // A moving test card with a running clock, and a quiet tone: enough to see and hear it play.
   await ffmpeg([
     '-f', 'lavfi', '-i', `testsrc2=size=320x180:rate=12:duration=${VIDEO_SECONDS}`,
@@ -83,6 +89,20 @@ async function make(dir: string): Promise<void> {
     '-hls_segment_filename', join(dir, 'hls', 'seg%03d.m2ts'), join(dir, m.hls),
   ])
   await ffmpeg(['-i', join(dir, m.mp4), '-c', 'copy', '-f', 'flv', join(dir, m.flv)])
+  // The live stream: another test card, short segments and a key frame a second, as a live encoder sends.
+  const liveSource = join(dir, 'live', 'source.mp4')
+  await ffmpeg([
+    '-f', 'lavfi', '-i', `testsrc=size=320x180:rate=12:duration=${LIVE_SECONDS}`,
+    '-f', 'lavfi', '-i', `sine=frequency=330:sample_rate=22050:duration=${LIVE_SECONDS}`,
+    '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-g', '12', '-b:v', '120k',
+    '-c:a', 'aac', '-b:a', '32k', '-ac', '1', '-af', 'volume=0.1', liveSource,
+  ])
+  await ffmpeg([
+    '-i', liveSource, '-c', 'copy', '-f', 'hls', '-hls_time', '1', '-hls_playlist_type', 'vod',
+    '-hls_segment_filename', join(dir, 'live', 'seg%03d.m2ts'), join(dir, m.live.hls),
+  ])
+  await ffmpeg(['-i', liveSource, '-c', 'copy', '-f', 'flv', join(dir, m.live.flv)])
+  await rm(liveSource)
   await ffmpeg([
     '-f', 'lavfi', '-i', `sine=frequency=660:sample_rate=22050:duration=${AUDIO_SECONDS}`,
     '-c:a', 'libmp3lame', '-b:a', '32k', '-ac', '1', join(dir, m.audio),

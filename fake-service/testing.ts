@@ -36,7 +36,16 @@ export interface LiveControls {
   connections(): Promise<{ events: Array<{ at: number; event: 'connect' | 'disconnect'; socketId: string; userId: string }>; open: Array<{ socketId: string; userId: string; rooms: string[] }> }>
   liveStatus(stream: string, steps: Array<{ text?: string; delayMs?: number; fail?: 'status500' | 'drop' }>): Promise<void>
   reports(): Promise<Array<{ at: number; query: Record<string, string>; valid: boolean }>>
+  /** Edits a channel between polls: fields of its record, its status, its restriction result. */
+  channel(channelId: string, change: { record?: Record<string, unknown>; status?: string; restrict?: Record<string, unknown> }): Promise<void>
+  /** What each restriction host answers for a channel. */
+  restrict(channelId: string, hosts: { primary?: RestrictSwitch; backup?: RestrictSwitch }): Promise<void>
+  /** Cuts the next `times` flv streams after `afterBytes`. */
+  dropStream(times?: number, afterBytes?: number): Promise<void>
+  streamRequests(): Promise<Array<{ at: number; path: string }>>
 }
+
+export type RestrictSwitch = 'channel' | 'allow' | 'refuse' | 'status204' | 'status500' | 'drop'
 
 function readRecord(text: string): Record<string, any> | null {
   try {
@@ -81,6 +90,10 @@ export function useFakeService(): FakeHandle {
       connections: async () => (await globalThis.fetch(`${handle.url}__test/pilvi/connections`)).json(),
       liveStatus: (stream, steps) => post(`${handle.url}__test/pilvi/live-status`, { stream, steps }),
       reports: async () => (await globalThis.fetch(`${handle.url}__test/pilvi/reports`)).json(),
+      channel: (channelId, change) => post(`${handle.url}__test/pilvi/channel`, { channelId, ...change }),
+      restrict: (channelId, hosts) => post(`${handle.url}__test/pilvi/restrict`, { channelId, ...hosts }),
+      dropStream: (times = 1, afterBytes = 64 * 1024) => post(`${handle.url}__test/pilvi/stream-drop`, { times, afterBytes }),
+      streamRequests: async () => (await globalThis.fetch(`${handle.url}__test/pilvi/stream-requests`)).json(),
     },
   }
   beforeAll(async () => {

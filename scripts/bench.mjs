@@ -16,6 +16,7 @@ import { pageChunks } from './bench/chunks.mjs'
 import { runDownloadBench } from './bench/download.mjs'
 import { lazyLibraries } from './bench/lazyLibraries.mjs'
 import { benchAnsweringPage, examReport } from './bench/exam.mjs'
+import { benchLiveStart, liveStartReport } from './bench/liveStart.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const work = join(root, '.bench')
@@ -156,6 +157,8 @@ async function main() {
   try {
     const serviceUrl = `http://127.0.0.1:${servicePort}/`
     const appDir = join(work, 'app')
+    // The live service's hosts are the stand-in's too.
+    process.env.VITE_PILVI_ORIGIN ??= serviceUrl.replace(/\/$/, '')
     console.log(`building the app against ${serviceUrl} ...`)
     const [{ manifest, chunks }] = await Promise.all([buildApp(root, appDir, serviceUrl), service.ready])
     console.log('building the floor page ...')
@@ -176,7 +179,10 @@ async function main() {
     console.log('answering page with 10 and with 300 questions ...')
     const exam = await benchAnsweringPage({ appUrl: app.url, chromePath })
 
-    const failures = [...exam.failures]
+    console.log('live start: the live lesson page beside a bare hls.js player ...')
+    const live = await benchLiveStart({ appUrl: app.url, serviceUrl, chromePath, workDir: join(work, 'bare-live') })
+
+    const failures = [...exam.failures, ...live.failures]
     const errors = [...runs.entry, ...runs.floor].map((r) => r.error).filter(Boolean)
     if (errors.length) failures.push(`Lighthouse reported: ${[...new Set(errors)].join('; ')}`)
 
@@ -260,9 +266,12 @@ async function main() {
     console.log('\n== Answering page: a paper of 300 questions beside one of 10 (Chromium, 390x844)')
     console.log(table(examReport(exam)))
 
+    console.log('\n== Live start: opening the live lesson page on a live channel to the first frame (Chromium, 390x844)')
+    console.log(table(liveStartReport(live)))
+
     failures.push(...(await runDownloadBench({ root, chromePath, serviceUrl, work })).failures)
 
-    writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, scripts, total, styles, styleTotal, pages, libraries, exam: exam.results }, null, 2))
+    writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, scripts, total, styles, styleTotal, pages, libraries, exam: exam.results, live }, null, 2))
     console.log(`\nfull report: ${relative(root, join(work, 'report.json'))}`)
     if (failures.length) {
       console.log(`\nFAIL\n- ${failures.join('\n- ')}`)

@@ -42,6 +42,15 @@ export interface StatusStep {
   fail?: 'status500' | 'drop'
 }
 
+/** One restriction host's answer: the channel's own result, a refusal, or a failure. */
+export type RestrictSwitch = 'channel' | 'allow' | 'refuse' | 'status204' | 'status500' | 'drop'
+
+/** Cuts the next flv streams after this many bytes, one stream each. */
+export interface StreamDrops {
+  remaining: number
+  afterBytes: number
+}
+
 export interface StatsReport {
   at: number
   query: Record<string, string>
@@ -61,12 +70,18 @@ export interface LiveState {
   /** Holds the next connection back this long. */
   connectDelayMs: number
   kicked: Set<string>
+  /** Per channel id: the primary and the backup restriction host. */
+  restrict: Map<string, { primary: RestrictSwitch; backup: RestrictSwitch }>
+  streamDrops: StreamDrops
+  /** Every request of a live stream address, in order. */
+  streamRequests: Array<{ at: number; path: string }>
 }
 
 const states = new WeakMap<FakeContext, LiveState>()
 
 function fresh(rooms = new Map<string, Map<string, ChatUser>>()): LiveState {
-  return { chatUserIds: new Map(), frames: [], connections: [], rooms, statusScripts: new Map(), reports: [], connectDelayMs: 0, kicked: new Set() }
+  return { chatUserIds: new Map(), frames: [], connections: [], rooms, statusScripts: new Map(), reports: [], connectDelayMs: 0, kicked: new Set(),
+    restrict: new Map(), streamDrops: { remaining: 0, afterBytes: 0 }, streamRequests: [] }
 }
 
 /** The live state of one stand-in; a reset clears it, the open connections stay. */

@@ -155,9 +155,22 @@ const routes: RouteModule = {
         return reply.type('text/plain').send(step.text ?? '')
       })
 
+      // The primary host is asked with `cid`, the backup (the live host) with `vid`; tests switch each.
       scope.get('/proxy/:host/service/v3/restrict.json', async (req, reply) => {
         const q = req.query as Query
-        const channel = channelOf(ctx, q.cid ?? q.vid)
+        const backup = q.cid === undefined
+        const id = q.cid ?? q.vid
+        const switches = liveState(ctx).restrict.get(String(id ?? ''))
+        const mode = (backup ? switches?.backup : switches?.primary) ?? 'channel'
+        if (mode === 'drop') {
+          req.raw.socket.destroy()
+          return reply
+        }
+        if (mode === 'status204') return reply.code(204).send()
+        if (mode === 'status500') return reply.code(500).type('text/plain').send('error')
+        if (mode === 'allow') return { canWatch: true, errorCode: '' }
+        if (mode === 'refuse') return { canWatch: false, errorCode: 'switch_refused' }
+        const channel = channelOf(ctx, id)
         if (!channel || !q.uid) return reply.code(404).send({ canWatch: false, errorCode: 'channel_not_found' })
         return channel.restrict ?? { canWatch: true, errorCode: '' }
       })

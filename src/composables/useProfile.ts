@@ -1,4 +1,4 @@
-import { reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { uploadAvatar } from '@/api/upload'
 import { SaveUesrBasicInfo } from '@/api/user'
 import { handleSrc } from '@/composables/pageHelpers'
@@ -91,5 +91,8 @@ export function useProfile(toast: Ref<PageToast | undefined>) {
     await switchTab(MY_TAB)
   }
 
-  return { form, photoUrl, saveName, changeAvatar, signOut }
+  /** The name as the account has it now, for pages that show it without editing it. */
+  const accountName = computed(() => (typeof store.userInfo.RealName === 'string' ? store.userInfo.RealName : ''))
+
+  return { form, photoUrl, accountName, saveName, changeAvatar, signOut }
 }

@@ -33,6 +33,12 @@ function plain(video: HTMLVideoElement, url: string): AttachedSource {
   }
 }
 
+/** Starts loading the stream player ahead of its first source, so a live start does not wait for it. */
+export function preloadStreamPlayer(kind: 'hls' | 'flv'): void {
+  if (kind === 'flv') void import('mpegts.js').catch(() => undefined)
+  else if (mediaSourceCanPlay()) void import('hls.js').catch(() => undefined)
+}
+
 /**
  * Puts `url` into `video`. `onFatal` is called once when the source cannot be played
  * on (a playlist or its segments that cannot be loaded or decoded).
@@ -109,5 +115,107 @@ export function onVideoFullscreenExit(video: HTMLVideoElement, listener: () => v
   return () => {
     document.removeEventListener('fullscreenchange', onChange)
     video.removeEventListener('webkitendfullscreen', listener)
+  }
+}
+
+/** State codes of the live-stream player element. */
+export const LIVE_STREAM_CODES = {
+  /** Playback is progressing. */
+  PROGRESS: 2005,
+  /** The stream is lost (network failure, a stall, the stream ended) and cannot be resumed by itself. */
+  LOST: -2301,
+  /** The stream cannot be decoded. */
+  BROKEN: -2302,
+} as const
+
+export interface LiveStreamOptions {
+  /** Seconds the player keeps at least and at most behind the live edge. */
+  minCache: number
+  maxCache: number
+  onState(code: number): void
+}
+
+/** A stream that makes no progress this long while it should play is lost. */
+const STALL_MS = 5000
+const WATCH_MS = 1000
+
+/**
+ * Plays an flv live stream in `video` through mpegts.js (loaded on first use) and
+ * reports the element's state codes: 2005 while it progresses, -2301 once when the
+ * stream is lost, -2302 once when it cannot be decoded. After a loss the source is
+ * spent: the owner attaches a fresh one to reconnect.
+ */
+export async function attachLiveStream(video: HTMLVideoElement, url: string, options: LiveStreamOptions): Promise<AttachedSource> {
+  const { default: mpegts } = await import('mpegts.js')
+  // Losses reach the owner as state codes; the library's own console lines would only repeat them.
+  mpegts.LoggingControl.applyConfig({ enableAll: false })
+  let lastTime = video.currentTime
+  let lastProgress = Date.now()
+  let spent = false
+  const lose = (code: number) => {
+    if (spent) return
+    spent = true
+    options.onState(code)
+  }
+  if (!mpegts.isSupported()) {
+    lose(LIVE_STREAM_CODES.BROKEN)
+    return { detach() {} }
+  }
+  const player = mpegts.createPlayer({ type: 'flv', isLive: true, url }, {
+    enableStashBuffer: false,
+    liveBufferLatencyChasing: true,
+    liveBufferLatencyMaxLatency: Math.max(options.maxCache, options.minCache) + 1,
+    liveBufferLatencyMinRemain: options.minCache,
+  })
+  player.on(mpegts.Events.ERROR, (type: string) => {
+    lose(type === mpegts.ErrorTypes.NETWORK_ERROR ? LIVE_STREAM_CODES.LOST : LIVE_STREAM_CODES.BROKEN)
+  })
+  // A live stream has no end: one that completes has gone off the air.
+  player.on(mpegts.Events.LOADING_COMPLETE, () => lose(LIVE_STREAM_CODES.LOST))
+  const onTime = () => {
+    if (spent || video.currentTime === lastTime) return
+    lastTime = video.currentTime
+    lastProgress = Date.now()
+    options.onState(LIVE_STREAM_CODES.PROGRESS)
+  }
+  const onEnded = () => lose(LIVE_STREAM_CODES.LOST)
+  video.addEventListener('timeupdate', onTime)
+  video.addEventListener('ended', onEnded)
+  const watch = setInterval(() => {
+    if (!video.paused && Date.now() - lastProgress > STALL_MS) lose(LIVE_STREAM_CODES.LOST)
+  }, WATCH_MS)
+  player.attachMediaElement(video)
+  player.load()
+  return {
+    detach() {
+      spent = true
+      clearInterval(watch)
+      video.removeEventListener('timeupdate', onTime)
+      video.removeEventListener('ended', onEnded)
+      player.pause()
+      player.unload()
+      player.detachMediaElement()
+      player.destroy()
+    },
+  }
+}
+
+/**
+ * Starts playing; where the browser refuses sound without a tap, plays muted. Resolves
+ * false when it may not play at all until the user taps.
+ */
+export async function playWithFallback(video: HTMLVideoElement): Promise<boolean> {
+  try {
+    await video.play()
+    return true
+  } catch (failure) {
+    if ((failure as { name?: string })?.name !== 'NotAllowedError') return !video.paused
+  }
+  video.muted = true
+  try {
+    await video.play()
+    return true
+  } catch {
+    return false
   }
 }

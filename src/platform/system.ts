@@ -70,6 +70,15 @@ export function getNetworkType(): NetworkType {
   return conn ? 'unknown' : 'wifi'
 }
 
+/** The network type as the phone reports it (the network plug-in), or as the browser knows it. */
+export async function networkType(): Promise<NetworkType> {
+  if (!Capacitor.isNativePlatform()) return getNetworkType()
+  const { Network } = await import('@capacitor/network')
+  const status = await Network.getStatus()
+  if (!status.connected) return 'none'
+  return status.connectionType === 'wifi' ? 'wifi' : status.connectionType === 'cellular' ? '4g' : 'unknown'
+}
+
 /** Leaves the app: the native shell exits; a browser tab closes when it may. */
 export async function quit(): Promise<void> {
   if (Capacitor.isNativePlatform()) {
