@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process'
 import { readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { dirname, join, relative } from 'node:path'
+import { dirname, join, normalize, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { findChromium } from './chromium.mjs'
@@ -129,6 +129,12 @@ function entryClosure(manifest) {
   return files
 }
 
+/** The style sheets a built page links from its head: the ones its first paint waits for. */
+function linkedSheets(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  return new Set([...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => normalize(m[1]).replace(/^\.?\//, '')))
+}
+
 /** The route the app opens first, from the route table. */
 function entryPageOf(projectRoot) {
   const match = /entryPage:\s*'([^']+)'/.exec(readFileSync(join(projectRoot, 'src', 'app.config.ts'), 'utf8'))
@@ -208,12 +214,14 @@ async function main() {
     const transferred = sum(scripts, 'transfer')
     const overBudget = total >= BUDGET_BYTES
     if (overBudget) failures.push(`entry JavaScript ${kB(total)} gzipped is over the ${kB(BUDGET_BYTES)} budget`)
-    const styles = [...inlineStyles(appDir), ...loadedFiles(runs.entry.flatMap((r) => r.styles.filter((st) => st.blocking)), app.url, appDir)]
+    const appSheets = linkedSheets(appDir)
+    const styles = [...inlineStyles(appDir), ...loadedFiles(runs.entry.flatMap((r) => r.styles), app.url, appDir).filter((f) => appSheets.has(f.name))]
     const styleTotal = sum(styles, 'gzip')
     const fonts = sum(styles, 'fonts')
     if (fonts) failures.push(`render-blocking CSS inlines ${kB(fonts)} of fonts`)
     const floorScripts = loadedFiles(runs.floor.flatMap((r) => r.scripts), floor.url, floorDir)
-    const floorStyles = [...inlineStyles(floorDir), ...loadedFiles(runs.floor.flatMap((r) => r.styles.filter((st) => st.blocking)), floor.url, floorDir)]
+    const floorSheets = linkedSheets(floorDir)
+    const floorStyles = [...inlineStyles(floorDir), ...loadedFiles(runs.floor.flatMap((r) => r.styles), floor.url, floorDir).filter((f) => floorSheets.has(f.name))]
     const lcpRatio = summary.lcp.entry !== null && summary.lcp.floor ? summary.lcp.entry / summary.lcp.floor : null
     const slow = lcpRatio === null || lcpRatio > LCP_RATIO_BUDGET
     if (slow) failures.push(`entry largest contentful paint ${summary.lcp.ratio} the floor's, over the ${LCP_RATIO_BUDGET.toFixed(2)}x budget`)

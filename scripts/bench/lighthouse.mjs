@@ -21,8 +21,8 @@ const CSS_REQUEST = /\.css(\?|#|$)/
 
 /**
  * Returns { fcp, lcp, tbt } in ms (null where Lighthouse could not measure), `scripts` (the JavaScript
- * requests the page made: url, transferSize, resourceSize), `styles` (its style sheets, the same, with
- * `blocking` for those the first paint waits for) and `error` (Lighthouse's runtime error text, if any).
+ * requests the page made: url, transferSize, resourceSize), `styles` (its style sheets, the same) and
+ * `error` (Lighthouse's runtime error text, if any).
  */
 export async function runLighthouse(url, chromePath) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags(), logLevel: 'silent' })
@@ -38,10 +38,9 @@ export async function runLighthouse(url, chromePath) {
     const scripts = requests
       .filter((r) => r.resourceType === 'Script' || JS_REQUEST.test(new URL(r.url).pathname))
       .map((r) => ({ url: r.url, transferSize: r.transferSize ?? 0, resourceSize: r.resourceSize ?? 0 }))
-    // Style sheets linked from the page's head load at the highest priority and hold the first paint.
     const styles = requests
       .filter((r) => r.resourceType === 'Stylesheet' || CSS_REQUEST.test(new URL(r.url).pathname))
-      .map((r) => ({ url: r.url, transferSize: r.transferSize ?? 0, resourceSize: r.resourceSize ?? 0, blocking: r.priority === 'VeryHigh' }))
+      .map((r) => ({ url: r.url, transferSize: r.transferSize ?? 0, resourceSize: r.resourceSize ?? 0 }))
     return {
       fcp: metric('first-contentful-paint'),
       lcp: metric('largest-contentful-paint'),
