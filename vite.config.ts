@@ -1,9 +1,61 @@
+import { posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { appRecord } from './src/app.config.ts'
+import { controlFiles, vantControls } from './src/components/names.ts'
+
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+
+/** The shared controls by the names screens write them with, imported by each screen that draws one. */
+const controlResolver: ComponentResolver = {
+  type: 'component',
+  resolve(name) {
+    const key = kebab(name)
+    if (key in controlFiles) {
+      return { name: 'default', from: fileURLToPath(new URL(`./src/components/${controlFiles[key as keyof typeof controlFiles]}`, import.meta.url)) }
+    }
+    if (key in vantControls) {
+      const part = vantControls[key as keyof typeof vantControls]
+      return { name: part.name, from: 'vant', sideEffects: `vant/es/${part.style}/style/index` }
+    }
+    return undefined
+  },
+}
+
+/**
+ * The entry's style sheet goes into index.html: the app draws nothing before its script runs, so
+ * a separate request for the sheet would only hold a connection that the script needs.
+ */
+function inlineEntryStyles(): Plugin {
+  let base = './'
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html
+        return html.replace(/<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/g, (link, href: string) => {
+          const fileName = href.startsWith(base) ? href.slice(base.length) : href
+          const sheet = bundle[fileName]
+          if (!sheet || sheet.type !== 'asset') return link
+          delete bundle[fileName]
+          // Addresses in the sheet are relative to its folder; in the page they are relative to the page.
+          const folder = posix.dirname(fileName)
+          const css = String(sheet.source).replace(/url\((["']?)(?![a-z]+:|\/|#)([^"')]+)\1\)/gi, (_m, quote: string, address: string) => `url(${quote}${base}${posix.join(folder, address)}${quote})`)
+          return `<style>${css}</style>`
+        })
+      },
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
@@ -13,12 +65,25 @@ export default defineConfig({
   },
   plugins: [
     vue(),
-    Components({ dts: false, resolvers: [VantResolver()] }),
+    Components({ dts: false, dirs: [], resolvers: [controlResolver, VantResolver()] }),
+    inlineEntryStyles(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: { port: Number(process.env.APP_PORT) || 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: Number(process.env.APP_PORT) || 4173, strictPort: true, host: '127.0.0.1' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // Fonts stay files of their own: a style sheet does not carry a font the screen may never draw.
+    assetsInlineLimit: (file) => (/\.(ttf|woff2?|otf)$/.test(file) ? false : undefined),
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // AppRoot imports the entry page itself; the page table's lazy import of it is expected to stay in the entry.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes(`src/${appRecord.entryPage}.vue`)) return
+        handler(level, log)
+      },
+    },
+  },
 })

@@ -1,9 +1,11 @@
 // `npm run bench`: builds the app against a stand-in service, runs Lighthouse (mobile) on the entry
-// route and on a blank Vite + Vue page (the floor), and checks the JavaScript budget and the lazy page chunks.
+// route and on a blank Vite + Vue page (the floor), runs interleaved so that a busy machine slows both
+// alike, and checks the paint ratio, the JavaScript and render-blocking CSS the entry loads, and the
+// lazy page chunks.
 import { spawn } from 'node:child_process'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { dirname, join, relative } from 'node:path'
+import { dirname, join, normalize, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { findChromium } from './chromium.mjs'
@@ -20,6 +22,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const work = join(root, '.bench')
 const RUNS = 3
 const BUDGET_BYTES = 150_000
+/** The entry route's largest contentful paint, at most this many times the floor's. */
+const LCP_RATIO_BUDGET = 1.2
+/** A font inlined into a style sheet, as Vant's icon font is. */
+const INLINED_FONT = /url\(\s*["']?data:(?:font|application\/(?:x-)?font)[^)]*\)/g
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`
 const ms = (value) => (value === null ? 'n/a' : `${Math.round(value)} ms`)
@@ -82,19 +88,58 @@ function startService(port) {
   return { ready, stop }
 }
 
-/** The JavaScript the entry route loaded, over all its runs: built files gzipped here, others as transferred. */
-function entryScripts(runs, appUrl, appDir) {
+/** Files of one kind the page loaded, over all its runs: built files gzipped here, others as transferred. */
+function loadedFiles(requests, appUrl, appDir) {
   const byUrl = new Map()
-  for (const run of runs) for (const s of run.scripts) byUrl.set(s.url, s)
+  for (const r of requests) byUrl.set(r.url, r)
   return [...byUrl.values()]
-    .map((s) => {
-      if (s.url.startsWith(appUrl)) {
-        const file = join(appDir, decodeURIComponent(new URL(s.url).pathname))
-        return { name: relative(appDir, file), gzip: gzipBytes(file), transfer: s.transferSize }
+    .map((r) => {
+      if (r.url.startsWith(appUrl)) {
+        const file = join(appDir, decodeURIComponent(new URL(r.url).pathname))
+        const text = readFileSync(file, 'utf8')
+        const fonts = [...text.matchAll(INLINED_FONT)].reduce((sum, m) => sum + m[0].length, 0)
+        return { name: relative(appDir, file), gzip: gzipBytes(file), raw: statSync(file).size, transfer: r.transferSize, fonts }
       }
-      return { name: s.url, gzip: s.transferSize, transfer: s.transferSize }
+      return { name: r.url, gzip: r.transferSize, raw: r.resourceSize, transfer: r.transferSize, fonts: 0 }
     })
     .sort((a, b) => b.gzip - a.gzip)
+}
+
+const sum = (files, key) => files.reduce((total, f) => total + f[key], 0)
+
+/** The style sheets written into a built page itself, as one entry like a loaded file's. */
+function inlineStyles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const css = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n')
+  if (!css) return []
+  const fonts = [...css.matchAll(INLINED_FONT)].reduce((total, m) => total + m[0].length, 0)
+  return [{ name: 'index.html <style>', gzip: gzipSync(css).length, raw: Buffer.byteLength(css), transfer: 0, fonts }]
+}
+
+/** The entry chunk and the chunks it imports statically: the JavaScript the first paint waits for. */
+function entryClosure(manifest) {
+  const files = new Set()
+  const visit = (key) => {
+    const item = manifest[key]
+    if (!item || files.has(item.file)) return
+    files.add(item.file)
+    for (const next of item.imports ?? []) visit(next)
+  }
+  for (const [key, item] of Object.entries(manifest)) if (item.isEntry) visit(key)
+  return files
+}
+
+/** The style sheets a built page links from its head: the ones its first paint waits for. */
+function linkedSheets(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  return new Set([...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => normalize(m[1]).replace(/^\.?\//, '')))
+}
+
+/** The route the app opens first, from the route table. */
+function entryPageOf(projectRoot) {
+  const match = /entryPage:\s*'([^']+)'/.exec(readFileSync(join(projectRoot, 'src', 'app.config.ts'), 'utf8'))
+  if (!match) throw new Error('entryPage not found in src/app.config.ts')
+  return match[1]
 }
 
 function table(rows) {
@@ -162,21 +207,47 @@ async function main() {
       rows.push([label, ms(e), ms(f), ratio, runs.entry.map((r) => ms(r[id])).join(' / '), runs.floor.map((r) => ms(r[id])).join(' / ')])
     }
 
-    const scripts = entryScripts(runs.entry, app.url, appDir)
-    const total = scripts.reduce((sum, s) => sum + s.gzip, 0)
-    const transferred = scripts.reduce((sum, s) => sum + s.transfer, 0)
+    const scripts = loadedFiles(runs.entry.flatMap((r) => r.scripts), app.url, appDir)
+    const first = entryClosure(manifest)
+    const blockingScripts = scripts.filter((f) => first.has(f.name))
+    const total = sum(scripts, 'gzip')
+    const transferred = sum(scripts, 'transfer')
     const overBudget = total >= BUDGET_BYTES
     if (overBudget) failures.push(`entry JavaScript ${kB(total)} gzipped is over the ${kB(BUDGET_BYTES)} budget`)
+    const appSheets = linkedSheets(appDir)
+    const styles = [...inlineStyles(appDir), ...loadedFiles(runs.entry.flatMap((r) => r.styles), app.url, appDir).filter((f) => appSheets.has(f.name))]
+    const styleTotal = sum(styles, 'gzip')
+    const fonts = sum(styles, 'fonts')
+    if (fonts) failures.push(`render-blocking CSS inlines ${kB(fonts)} of fonts`)
+    const floorScripts = loadedFiles(runs.floor.flatMap((r) => r.scripts), floor.url, floorDir)
+    const floorSheets = linkedSheets(floorDir)
+    const floorStyles = [...inlineStyles(floorDir), ...loadedFiles(runs.floor.flatMap((r) => r.styles), floor.url, floorDir).filter((f) => floorSheets.has(f.name))]
+    const lcpRatio = summary.lcp.entry !== null && summary.lcp.floor ? summary.lcp.entry / summary.lcp.floor : null
+    const slow = lcpRatio === null || lcpRatio > LCP_RATIO_BUDGET
+    if (slow) failures.push(`entry largest contentful paint ${summary.lcp.ratio} the floor's, over the ${LCP_RATIO_BUDGET.toFixed(2)}x budget`)
 
     const pages = pageChunks(root, manifest, chunks, appDir)
-    const inEntry = pages.filter((p) => p.inEntry)
+    // The entry page is drawn first on every start, so it belongs in the entry chunk; no other page does.
+    const entryPage = `pages/${entryPageOf(root).replace(/^pages\//, '')}`
+    const entryPageRecord = pages.find((p) => p.route === entryPage)
+    const inEntry = pages.filter((p) => p.inEntry && p !== entryPageRecord)
     if (inEntry.length) failures.push(`page modules inside the entry chunk: ${inEntry.map((p) => p.route).join(', ')}`)
 
     console.log('\n== Lighthouse 12 performance, default mobile settings (simulated throttling), entry route vs blank Vite + Vue floor')
     console.log(table(rows))
-    console.log(`\n== JavaScript the entry route loads (gzip, node:zlib default level; kB = 1000 bytes)`)
-    console.log(table([['script', 'gzip', 'transferred'], ...scripts.map((s) => [s.name, kB(s.gzip), kB(s.transfer)])]))
+    console.log(`largest contentful paint ${summary.lcp.ratio} the floor's, budget ${LCP_RATIO_BUDGET.toFixed(2)}x: ${slow ? 'FAIL' : 'PASS'}`)
+    console.log('\n== What the first paint waits for (gzip, node:zlib default level; kB = 1000 bytes)')
+    console.log(table([
+      ['', 'render-blocking CSS', 'JavaScript'],
+      ['entry', `${kB(styleTotal)} (${kB(sum(styles, 'raw'))} raw)`, `${kB(sum(blockingScripts, 'gzip'))} (${kB(sum(blockingScripts, 'raw'))} raw)`],
+      ['floor', `${kB(sum(floorStyles, 'gzip'))} (${kB(sum(floorStyles, 'raw'))} raw)`, `${kB(sum(floorScripts, 'gzip'))} (${kB(sum(floorScripts, 'raw'))} raw)`],
+    ]))
+    console.log(`\n== JavaScript the entry route loads`)
+    console.log(table([['script', 'gzip', 'raw', 'transferred', 'loads'], ...scripts.map((f) => [f.name, kB(f.gzip), kB(f.raw), kB(f.transfer), first.has(f.name) ? 'with the entry' : 'later'])]))
     console.log(`total ${kB(total)} gzipped (${kB(transferred)} transferred), budget under ${kB(BUDGET_BYTES)}: ${overBudget ? 'FAIL' : 'PASS'}`)
+    console.log(`\n== Render-blocking CSS of the entry route`)
+    console.log(table([['style sheet', 'gzip', 'raw', 'inlined fonts'], ...styles.map((f) => [f.name, kB(f.gzip), kB(f.raw), f.fonts ? kB(f.fonts) : 'none'])]))
+    console.log(`total ${kB(styleTotal)} gzipped, fonts inlined: ${fonts ? `${kB(fonts)}: FAIL` : 'none: PASS'}`)
 
     console.log(`\n== Page chunks (Vite manifest), ${pages.length} page module${pages.length === 1 ? '' : 's'} in src/pages`)
     if (pages.length) {
@@ -186,7 +257,8 @@ async function main() {
     if (shared.length) console.log(`inside another lazy chunk, not one of their own: ${shared.map((p) => p.route).join(', ')}`)
     const unbuilt = pages.filter((p) => !p.holders.length)
     if (unbuilt.length) console.log(`not in the build (nothing imports them): ${unbuilt.map((p) => p.route).join(', ')}`)
-    console.log(`page modules inside the entry chunk: ${inEntry.length ? `${inEntry.map((p) => p.route).join(', ')}: FAIL` : 'none: PASS'}`)
+    if (entryPageRecord) console.log(`entry page ${entryPage}: ${entryPageRecord.inEntry ? 'inside the entry chunk' : 'a chunk of its own, one more request before the first paint'}`)
+    console.log(`other page modules inside the entry chunk: ${inEntry.length ? `${inEntry.map((p) => p.route).join(', ')}: FAIL` : 'none: PASS'}`)
 
     // The players load only where a stream of theirs is played, never with a page or the entry.
     const libraries = lazyLibraries(manifest, chunks, appDir, ['hls.js', 'mpegts.js'])
@@ -207,7 +279,7 @@ async function main() {
 
     failures.push(...(await runDownloadBench({ root, chromePath, serviceUrl, work })).failures)
 
-    writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, scripts, total, pages, libraries, exam: exam.results, live }, null, 2))
+    writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, scripts, total, styles, styleTotal, pages, libraries, exam: exam.results, live }, null, 2))
     console.log(`\nfull report: ${relative(root, join(work, 'report.json'))}`)
     if (failures.length) {
       console.log(`\nFAIL\n- ${failures.join('\n- ')}`)

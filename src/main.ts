@@ -2,7 +2,6 @@ import { createApp } from 'vue'
 import AppRoot from './App.vue'
 import { isReportedFailure } from '@/api/request'
 import { provideScreenSteps } from '@/api/session'
-import { registerControls } from '@/components'
 import { installErrorFilter } from '@/platform/errors'
 import { installPageHelpers } from '@/composables/pageHelpers'
 import { LOGIN_PAGE } from '@/runtime/addresses'
@@ -17,8 +16,8 @@ import '@/static/common/reset.css'
 /**
  * appEntry: loads the stored values, hands the request layer the screen steps it
  * takes, creates the store (which hands it the session and starts the start-up
- * sign-in without waiting for it), registers the shared controls and the page
- * helpers, and mounts AppRoot, which opens the entry page.
+ * sign-in without waiting for it), installs the page helpers and mounts AppRoot,
+ * which opens the entry page. Screens import the shared controls they draw.
  */
 async function appEntry(): Promise<void> {
   await initStorage()
@@ -32,7 +31,6 @@ async function appEntry(): Promise<void> {
     replaceWithLogin: replaceWithLoginPage,
   })
   getStore()
-  registerControls(app)
   installPageHelpers(app)
   app.mount('#app')
 }

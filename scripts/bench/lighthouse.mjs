@@ -17,10 +17,12 @@ function chromeFlags() {
 }
 
 const JS_REQUEST = /\.m?js(\?|#|$)/
+const CSS_REQUEST = /\.css(\?|#|$)/
 
 /**
  * Returns { fcp, lcp, tbt } in ms (null where Lighthouse could not measure), `scripts` (the JavaScript
- * requests the page made: url, transferSize, resourceSize) and `error` (Lighthouse's runtime error text, if any).
+ * requests the page made: url, transferSize, resourceSize), `styles` (its style sheets, the same) and
+ * `error` (Lighthouse's runtime error text, if any).
  */
 export async function runLighthouse(url, chromePath) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags(), logLevel: 'silent' })
@@ -36,11 +38,15 @@ export async function runLighthouse(url, chromePath) {
     const scripts = requests
       .filter((r) => r.resourceType === 'Script' || JS_REQUEST.test(new URL(r.url).pathname))
       .map((r) => ({ url: r.url, transferSize: r.transferSize ?? 0, resourceSize: r.resourceSize ?? 0 }))
+    const styles = requests
+      .filter((r) => r.resourceType === 'Stylesheet' || CSS_REQUEST.test(new URL(r.url).pathname))
+      .map((r) => ({ url: r.url, transferSize: r.transferSize ?? 0, resourceSize: r.resourceSize ?? 0 }))
     return {
       fcp: metric('first-contentful-paint'),
       lcp: metric('largest-contentful-paint'),
       tbt: metric('total-blocking-time'),
       scripts,
+      styles,
       error: lhr.runtimeError ? `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` : null,
     }
   } finally {

@@ -12,6 +12,7 @@ export const ui = {
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
+  preloadUi: vi.fn(),
 }
 
 /** The screen steps the request layer takes, recorded: `provideScreenSteps(screens)`. */

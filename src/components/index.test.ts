@@ -1,10 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { controls, registerControls } from './index'
+import { controlFiles, vantControls } from './names'
 
 vi.mock('@/platform/ui', () => import('./testing-ui'))
 
 describe('registerControls', () => {
+  it('registers the same names as the table the build resolves screens by, each to its file or Vant control', () => {
+    expect(Object.keys(controls).sort()).toEqual([...Object.keys(controlFiles), ...Object.keys(vantControls)].sort())
+    for (const [name, file] of Object.entries(controlFiles)) expect((controls[name] as { __file?: string }).__file, name).toMatch(new RegExp(`/${file}$`))
+    for (const [name, part] of Object.entries(vantControls)) expect((controls[name] as { name?: string }).name, name).toBe(`van-${part.style}`)
+  })
+
   it('makes every control a screen writes resolve by its name', () => {
     // An unknown name would raise a Vue warning, which fails the test.
     const Screen = {

@@ -1,5 +1,11 @@
 import type { App, Component } from 'vue'
-import '@/static/iconfont/iconfont.css'
+import { Badge, CountDown, DropdownItem, DropdownMenu, Rate, Tag } from 'vant'
+import 'vant/es/badge/style/index'
+import 'vant/es/count-down/style/index'
+import 'vant/es/dropdown-item/style/index'
+import 'vant/es/dropdown-menu/style/index'
+import 'vant/es/rate/style/index'
+import 'vant/es/tag/style/index'
 import LoadMore from './LoadMore.vue'
 import QzBox from './QzBox.vue'
 import QzCell from './QzCell.vue'
@@ -11,20 +17,22 @@ import QzIcon from './QzIcon.vue'
 import QzImage from './QzImage.vue'
 import QzPageScroller from './QzPageScroller.vue'
 import QzPlaceholder from './QzPlaceholder.vue'
-import QzSkeleton from './QzSkeleton.vue'
 import QzPopup from './QzPopup.vue'
 import QzProgress from './QzProgress.vue'
+import QzSkeleton from './QzSkeleton.vue'
 import QzTabs from './QzTabs.vue'
 import QzToast from './QzToast.vue'
 import Swipertabs from './Swipertabs.vue'
 import VmoCourseList from './VmoCourseList.vue'
-import { Badge, CountDown, DropdownItem, DropdownMenu, Rate, Tag } from './vant'
 
 export type { LoadStatus } from './paging'
 export { pageFooterStatus } from './paging'
 export { coursePriceText } from './prices'
 
-/** Every shared control, under the name the screens write it with. */
+/**
+ * Every shared control, under the name the screens write it with (the table of `names.ts`,
+ * by which the build imports them into each screen that draws one).
+ */
 export const controls: Record<string, Component> = {
   'qz-icon': QzIcon,
   'qz-image': QzImage,
@@ -53,6 +61,7 @@ export const controls: Record<string, Component> = {
   countdown: CountDown,
 }
 
+/** For templates compiled at run time (tests, the controls' own test page); the app's screens import theirs at build time. */
 export function registerControls(app: App): void {
   for (const [name, control] of Object.entries(controls)) app.component(name, control)
 }

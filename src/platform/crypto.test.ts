@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import des from 'des.js'
 import {
-  base64Decode, base64Encode, base64UrlDecode, base64UrlEncode, desEcbDecrypt, fitDesKey, md5, utf8Decode,
+  base64Decode, base64Encode, base64UrlDecode, base64UrlEncode, md5, utf8Decode,
 } from './crypto'
+import { desEcbDecrypt, fitDesKey } from './des'
 
 const hex = (text: string) => Uint8Array.from(text.match(/../g)!.map((b) => parseInt(b, 16)))
 

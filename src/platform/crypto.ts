@@ -1,10 +1,7 @@
 import { md5 as md5Digest } from '@noble/hashes/legacy.js'
 import { bytesToHex } from '@noble/hashes/utils.js'
-import des from 'des.js'
 
-/** MD5, DES-ECB decipher, Base64 and UTF-8 on vetted libraries and built-ins. */
-
-const DES_BLOCK = 8
+/** MD5, Base64 and UTF-8 on vetted libraries and built-ins; the DES decipher is in `des.ts`. */
 
 export function utf8Encode(text: string): Uint8Array {
   return new TextEncoder().encode(text)
@@ -46,21 +43,4 @@ export function base64UrlEncode(input: Uint8Array | string): string {
 export function base64UrlDecode(text: string): Uint8Array {
   const plain = text.replace(/-/g, '+').replace(/_/g, '/')
   return base64Decode(plain + '='.repeat((4 - (plain.length % 4)) % 4))
-}
-
-/** DES takes eight key bytes: a longer key is cut to its first eight, a shorter one padded with zero bytes. */
-export function fitDesKey(key: Uint8Array | string): Uint8Array {
-  const fitted = new Uint8Array(DES_BLOCK)
-  fitted.set(bytesOf(key).subarray(0, DES_BLOCK))
-  return fitted
-}
-
-/** DES-ECB decipher with zero padding (trailing zero bytes dropped); throws on a ciphertext that is not whole blocks. */
-export function desEcbDecrypt(key: Uint8Array | string, data: Uint8Array): Uint8Array {
-  if (data.length === 0 || data.length % DES_BLOCK !== 0) throw new Error('DES ciphertext is not whole blocks')
-  const cipher = des.DES.create({ type: 'decrypt', key: fitDesKey(key), padding: false })
-  const plain = Uint8Array.from(cipher.update(data).concat(cipher.final()))
-  let end = plain.length
-  while (end > 0 && plain[end - 1] === 0) end--
-  return plain.subarray(0, end)
 }

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { hideLoading, hideToast, showLoading, showToast } from './ui'
+import { hideLoading, hideToast, showLoading, showToast, uiSettled } from './ui'
 
 /** The texts of the toasts that show now. */
 async function shown(): Promise<string[]> {
+  await uiSettled()
   await nextTick()
   await flushPromises()
   return [...document.querySelectorAll<HTMLElement>('.van-toast')]
@@ -43,5 +44,26 @@ describe('the loading indicator and toasts', () => {
     showToast('已复制')
     hideLoading()
     expect(await shown()).toEqual(['已复制'])
+  })
+})
+
+describe('loading Vant', () => {
+  it('closing steps with nothing shown do not load it', async () => {
+    vi.resetModules()
+    const loads = vi.fn()
+    vi.doMock('./vantUi', async () => {
+      loads()
+      return vi.importActual('./vantUi')
+    })
+    const ui = await import('./ui')
+    ui.hideLoading()
+    ui.hideToast()
+    await ui.uiSettled()
+    expect(loads).not.toHaveBeenCalled()
+    ui.showToast('已保存')
+    await ui.uiSettled()
+    expect(loads).toHaveBeenCalledTimes(1)
+    ui.hideToast()
+    vi.doUnmock('./vantUi')
   })
 })

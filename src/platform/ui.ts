@@ -1,14 +1,44 @@
 import { createApp, h, ref } from 'vue'
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import type { ToastWrapperInstance } from 'vant'
 
 /**
  * Toasts, modals and the loading indicator, drawn by Vant. The loading indicator and
- * the toast are separate instances, so closing one never closes the other.
+ * the toast are separate instances, so closing one never closes the other. Vant's part
+ * loads with the first of them, not with the first screen; the steps run in the order
+ * they were asked for.
  */
 
-allowMultipleToast()
+type VantUi = typeof import('./vantUi')
+
+let vantUi: Promise<VantUi> | null = null
+
+/** Loads Vant's part once; a failed load is tried again at the next step. */
+function loadVantUi(): Promise<VantUi> {
+  vantUi ??= import('./vantUi').catch((failure: unknown) => {
+    vantUi = null
+    throw failure
+  })
+  return vantUi
+}
+
+function withVant(step: (ui: VantUi) => void): void {
+  loadVantUi().then(step, () => undefined)
+}
+
+/** A closing step: with nothing shown yet there is nothing to close, and Vant's part stays unloaded. */
+function closing(step: () => void): void {
+  if (vantUi) withVant(step)
+}
+
+/** Loads Vant's part ahead of the first toast, once the first screen is drawn, so that toast shows at once. */
+export function preloadUi(): void {
+  loadVantUi().catch(() => undefined)
+}
+
+/** Resolves once every step asked for so far has run. */
+export function uiSettled(): Promise<void> {
+  return (vantUi ?? Promise.resolve()).then(() => undefined, () => undefined)
+}
 
 let notice: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
@@ -25,18 +55,22 @@ export const TOAST_DEFAULT_MS = 1500
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   const icon = o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : undefined
-  notice?.close()
-  notice = vantToast({
-    message: o.title,
-    type: icon ? icon : 'text',
-    duration: o.duration ?? TOAST_DEFAULT_MS,
-    forbidClick: o.mask ?? false,
+  withVant((ui) => {
+    notice?.close()
+    notice = ui.showToast({
+      message: o.title,
+      type: icon ? icon : 'text',
+      duration: o.duration ?? TOAST_DEFAULT_MS,
+      forbidClick: o.mask ?? false,
+    })
   })
 }
 
 export function hideToast(): void {
-  notice?.close()
-  notice = null
+  closing(() => {
+    notice?.close()
+    notice = null
+  })
 }
 
 export interface ModalOptions {
@@ -60,8 +94,9 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonText: options.confirmText ?? '确定',
   }
   try {
-    if (options.showCancel === false) await showDialog(base)
-    else await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
+    const ui = await loadVantUi()
+    if (options.showCancel === false) await ui.showDialog(base)
+    else await ui.showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
@@ -69,13 +104,17 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
 }
 
 export function showLoading(title = '加载中'): void {
-  loading?.close()
-  loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  withVant((ui) => {
+    loading?.close()
+    loading = ui.showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  })
 }
 
 export function hideLoading(): void {
-  loading?.close()
-  loading = null
+  closing(() => {
+    loading?.close()
+    loading = null
+  })
 }
 
 export interface ActionSheetOptions {

@@ -10,7 +10,6 @@ import { isRecord, never } from '@/api/reply'
 import { provideSession, type SessionProvider } from '@/api/session'
 import type { ApiReply } from '@/api/types'
 import { acceptsServerAddress, readAppConfig, withSlash } from './appConfig'
-import { deriveLiveCredentials } from './liveCredentials'
 // The app's Pinia is the active one before any store is asked for.
 import './pinia'
 
@@ -231,7 +230,7 @@ const useMainStore = defineStore('main', {
       } catch {
         // The runtime gave no version: requests keep carrying 0.
       }
-      this.applyServerConfig(await GetAppOtherConf())
+      await this.applyServerConfig(await GetAppOtherConf())
 
       const settle = (user?: Record<string, unknown>) => {
         if (ticket === ticketOf(this)) this.updateUserInfo(user)
@@ -260,25 +259,26 @@ const useMainStore = defineStore('main', {
       return reply
     },
 
-    /** Takes the live-service account, the configuration and the base addresses from `GetAppOtherConf`. */
-    applyServerConfig(reply: ApiReply) {
+    /** Takes the configuration, the base addresses and the live-service account from `GetAppOtherConf`. */
+    async applyServerConfig(reply: ApiReply) {
       const json = isRecord(reply.json) ? reply.json : {}
-      if (isRecord(json.pilvi)) {
-        const account = deriveLiveCredentials(json.pilvi)
-        if (account) {
-          try {
-            this.plv.setApp(account)
-          } catch {
-            // A malformed account leaves the live-service client without credentials.
-          }
-        } else if (!json.pilvi.appid && import.meta.env.DEV) {
-          console.info('使用视频直播功能请先设置Pilvi账号密码')
-        }
-      }
       if (isRecord(json.data)) this.configData = json.data
       const builtIn = readAppConfig()
       if (acceptsServerAddress(json.apiDomain, builtIn.apiDomain)) this.apiDomain = withSlash(json.apiDomain)
       if (acceptsServerAddress(json.assetBaseUrl, builtIn.apiDomain)) this.assetBaseUrl = json.assetBaseUrl
+      if (!isRecord(json.pilvi)) return
+      const pilvi = json.pilvi
+      // The decipher loads only when the server sends an account; a failed load leaves the client without one.
+      const account = await import('./liveCredentials').then(({ deriveLiveCredentials }) => deriveLiveCredentials(pilvi), () => null)
+      if (account) {
+        try {
+          this.plv.setApp(account)
+        } catch {
+          // A malformed account leaves the live-service client without credentials.
+        }
+      } else if (!pilvi.appid && import.meta.env.DEV) {
+        console.info('使用视频直播功能请先设置Pilvi账号密码')
+      }
     },
 
     /** Refreshes the user record, keeping the current token. */

@@ -1,4 +1,5 @@
-import { base64Decode, desEcbDecrypt, utf8Decode, utf8Encode } from '@/platform/crypto'
+import { base64Decode, utf8Decode, utf8Encode } from '@/platform/crypto'
+import { desEcbDecrypt } from '@/platform/des'
 import type { PlvCredentials } from '@/lib/pilvi'
 
 /**
