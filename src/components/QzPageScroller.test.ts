@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import QzPageScroller from './QzPageScroller.vue'
 
 vi.mock('@/platform/ui', () => import('./testing-ui'))
-
-enableAutoUnmount(afterEach)
 
 function mountScroller(props: Record<string, unknown> = {}) {
   // Attached: the pull-down finds its scrolling area by the computed style.

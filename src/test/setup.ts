@@ -1,4 +1,9 @@
 import { afterEach, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+
+// Every mounted screen goes at the end of its test, while its window still stands: one left
+// mounted would otherwise be unmounted after the test environment's teardown.
+enableAutoUnmount(afterEach)
 
 // Any Vue warning in a test is a fault of the code under test.
 const warn = console.warn
