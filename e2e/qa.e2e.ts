@@ -42,6 +42,8 @@ test('ask with a reward, another learner answers, the asker adopts the answer', 
   await expect(form.locator('.ask-question__value').nth(1)).toHaveText('10分')
   await form.getByRole('button', { name: '提交问题' }).tap()
   await expect(page.getByText('问题提交成功')).toBeVisible()
+  // The form goes back by itself after its notice; the next address must not race that.
+  await expect(page.locator('[data-route="pages/class-center/ask/question"]')).toHaveCount(0)
   const [published] = await serviceLog('/webapi/APP/PublishAskTopic')
   expect(published.body).toMatchObject({ title: '导数的几何意义是什么？', classid: '111', reward: 10 })
 

@@ -1,5 +1,6 @@
 // Starts the stand-in service and the Vite dev server pointed at it.
 import { spawn } from 'node:child_process'
+import { ensureFfmpeg } from './chromium.mjs'
 
 const appPort = process.env.APP_PORT || '5173'
 const servicePort = process.env.FAKE_SERVICE_PORT || '8700'
@@ -11,6 +12,8 @@ const env = {
   // The stand-in also serves every host of the live-video service.
   VITE_PILVI_ORIGIN: process.env.VITE_PILVI_ORIGIN || `http://127.0.0.1:${servicePort}`,
 }
+
+ensureFfmpeg()
 
 const children = [
   spawn('npx', ['tsx', 'fake-service/main.ts'], { stdio: 'inherit', env }),

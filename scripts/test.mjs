@@ -1,7 +1,7 @@
 // The whole test run: type check, lint, unit and component tests, browser tests.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { ensureChromium } from './chromium.mjs'
+import { ensureChromium, ensureFfmpeg } from './chromium.mjs'
 
 const results = '.test-results'
 rmSync(results, { recursive: true, force: true })
@@ -14,6 +14,9 @@ function step(name, cmd, args, env = process.env) {
   console.log(`=== ${name}: ${r.status === 0 ? 'ok' : 'FAILED'} (${Math.round((Date.now() - started) / 1000)} s)`)
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
+
+// The unit tests and the browser tests both play media that the stand-in makes with ffmpeg.
+ensureFfmpeg()
 
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('lint', 'npx', ['eslint', '.'])
