@@ -1,6 +1,6 @@
 import { defineStore, type Pinia } from 'pinia'
 import { markRaw, type Raw } from 'vue'
-import type { PlvCredentials, PlvSdk } from '@/lib/pilvi'
+import { createPlvContext, PlvSdk } from '@/lib/pilvi'
 import { getAppInfo, getSystemInfoSync } from '@/platform/system'
 import { getStorageTextSync, removeStorageSync } from '@/platform/storage'
 import { clearCredentials, readCredentials, writeCredentials, type CredentialPair } from '@/platform/credentials'
@@ -63,8 +63,8 @@ export interface ConfigData {
 }
 
 export interface StoreState {
-  /** The live-service client entry, for the app's whole life; null until `liveClient()` first made it. */
-  plv: Raw<PlvSdk> | null
+  /** The live-service client entry, for the app's whole life. */
+  plv: Raw<PlvSdk>
   appName: string
   version: string
   /** The version key, 0 until the runtime has reported the version. */
@@ -179,33 +179,12 @@ function announceSignOut(): void {
   }
 }
 
-/** Per store: the live-service account of the latest start-up configuration. */
-const liveAccounts = new WeakMap<object, PlvCredentials>()
-
-let liveService: Promise<typeof import('@/lib/pilvi')> | null = null
-
-/** The live-service client's code, loaded once; a failed load is tried again at the next call. */
-function loadLiveService(): Promise<typeof import('@/lib/pilvi')> {
-  liveService ??= import('@/lib/pilvi').catch((failure: unknown) => {
-    liveService = null
-    throw failure
-  })
-  return liveService
-}
-
-function giveAccount(client: PlvSdk, account: PlvCredentials): void {
-  try {
-    client.setApp(account)
-  } catch {
-    // A malformed account leaves the live-service client without credentials.
-  }
-}
-
 const useMainStore = defineStore('main', {
   state: (): StoreState => {
     const config = readAppConfig()
     return {
-      plv: null,
+      // The app's main live-service context: the only one that ever holds the account.
+      plv: markRaw(new PlvSdk(createPlvContext())),
       appName: '',
       version: '',
       versionNum: 0,
@@ -292,29 +271,14 @@ const useMainStore = defineStore('main', {
       // The decipher loads only when the server sends an account; a failed load leaves the client without one.
       const account = await import('./liveCredentials').then(({ deriveLiveCredentials }) => deriveLiveCredentials(pilvi), () => null)
       if (account) {
-        liveAccounts.set(this, account)
-        if (this.plv) giveAccount(this.plv, account)
-      } else {
-        liveAccounts.delete(this)
-        if (!pilvi.appid && import.meta.env.DEV) console.info('使用视频直播功能请先设置Pilvi账号密码')
-      }
-    },
-
-    /**
-     * The live-service client, made at the first call (its code stays out of the entry
-     * script): the app's main live-service context, the only one that ever holds the account.
-     */
-    liveClient(): Promise<PlvSdk> {
-      if (this.plv) return Promise.resolve(this.plv)
-      return loadLiveService().then(({ createPlvContext, PlvSdk }) => {
-        if (!this.plv) {
-          const client = markRaw(new PlvSdk(createPlvContext()))
-          const account = liveAccounts.get(this)
-          if (account) giveAccount(client, account)
-          this.plv = client
+        try {
+          this.plv.setApp(account)
+        } catch {
+          // A malformed account leaves the live-service client without credentials.
         }
-        return this.plv
-      })
+      } else if (!pilvi.appid && import.meta.env.DEV) {
+        console.info('使用视频直播功能请先设置Pilvi账号密码')
+      }
     },
 
     /** Refreshes the user record, keeping the current token. */

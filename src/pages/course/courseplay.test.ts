@@ -5,7 +5,6 @@ import { emit, listenerCount, off, on } from '@/platform/bus'
 import { sleep, waitFor } from '@/store/testing'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { freshSignedApp, resetBetweenTests, student } from '@/test/pageTesting'
-import type { PlvSdk } from '@/lib/pilvi'
 import type { MainStore } from '@/store'
 import CoursePlay from './courseplay.vue'
 import { LIVE_FAILED_TEXT } from './courseplay-plan'
@@ -44,22 +43,19 @@ afterEach(() => {
 
 interface Opened extends MountedPage {
   store: MainStore
-  plv: PlvSdk
   text(): string
   chat(): HTMLIFrameElement | null
 }
 
-async function open(query: Record<string, string>, { signedIn = true, before }: { signedIn?: boolean; before?: (store: MainStore, plv: PlvSdk) => unknown } = {}): Promise<Opened> {
+async function open(query: Record<string, string>, { signedIn = true, before }: { signedIn?: boolean; before?: (store: MainStore) => unknown } = {}): Promise<Opened> {
   const store = await freshSignedApp(fake.url, signedIn ? student : undefined)
-  const plv = await store.liveClient()
-  await before?.(store, plv)
+  await before?.(store)
   const mounted = await mountPage(CoursePlay, { route: 'pages/course/courseplay', query })
   opened.push(mounted)
   document.body.appendChild(mounted.wrapper.element)
   return {
     ...mounted,
     store,
-    plv,
     text: () => {
       const alert = mounted.wrapper.find('[role="alert"]')
       return alert.exists() ? alert.text() : ''
@@ -134,7 +130,7 @@ describe('on-demand lessons', () => {
   it('after unload no reply touches the page, the events are let go and the live client is closed', async () => {
     await fake.fault('/webapi/Course/PlayVod', { kind: 'delay', delayMs: 150 })
     const play = await open({ courseid: '101', periodid: '3', costype: '1' })
-    const destory = vi.spyOn(play.plv, 'destory')
+    const destory = vi.spyOn(play.store.plv, 'destory')
     play.unload()
     opened.pop()
     expect(destory).toHaveBeenCalledTimes(1)
@@ -149,7 +145,7 @@ describe('on-demand lessons', () => {
 describe('live lessons', () => {
   it('not started: the chat room below the player and the backdrop; no client start, no recorder', async () => {
     const play = await open({ courseid: '102', periodid: '10204', costype: '5', teachway: '5' })
-    const init = vi.spyOn(play.plv, 'init')
+    const init = vi.spyOn(play.store.plv, 'init')
     await waitFor(() => play.chat())
     const chat = play.chat()!
     expect(chat.getAttribute('src')).toBe(`${fake.url}/config/app/pilvi.chatroom.html?apptoken=${play.store.userInfo.ApiToken}&roomid=2680002`)
@@ -168,11 +164,11 @@ describe('live lessons', () => {
 
   it('live now: chat room first, then the client start with the learner, then plyLive', async () => {
     const play = await open({ courseid: '102', periodid: '10203', costype: '5', teachway: '5' }, {
-      before: (_store, plv) => vi.spyOn(plv, 'init').mockResolvedValue({ detail: { userId: 'u-9', roomId: 'r-9' }, chat: null }),
+      before: (store) => vi.spyOn(store.plv, 'init').mockResolvedValue({ detail: { userId: 'u-9', roomId: 'r-9' }, chat: null }),
     })
     await waitFor(() => events('plyLive').length)
     expect(play.chat()).not.toBeNull()
-    expect(vi.mocked(play.plv.init)).toHaveBeenCalledWith({
+    expect(vi.mocked(play.store.plv.init)).toHaveBeenCalledWith({
       channelId: '2680001', openId: '1001', userName: '林晓雨', avatarUrl: expect.stringMatching(/\/images\/avatar\/u-1\.png\?\d+$/),
     })
     expect(events('plyLive')).toEqual([{ uid: 'u-9', cid: 'r-9', isAutoChange: false }])
@@ -182,17 +178,17 @@ describe('live lessons', () => {
   it('a guest: the chat address carries apptoken "fail" and the live service gets 游客 with a random id', async () => {
     const play = await open({ courseid: '101', periodid: '16', costype: '1', teachway: '5' }, {
       signedIn: false,
-      before: async (_store, plv) => {
+      before: async (store) => {
         // A live lesson open to everyone.
         const courses = await (await fetch(`${fake.url}__test/db?key=courses`)).json()
         courses.find((c: any) => c.courseid === 101).periodlist.find((p: any) => p.periodid === 16).isfree = 0
         await fetch(`${fake.url}__test/db`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'courses', value: courses }) })
-        vi.spyOn(plv, 'init').mockRejectedValue(new Error('refused'))
+        vi.spyOn(store.plv, 'init').mockRejectedValue(new Error('refused'))
       },
     })
     await waitFor(() => play.text())
     expect(play.chat()!.getAttribute('src')).toMatch(/pilvi\.chatroom\.html\?apptoken=fail&roomid=2680001$/)
-    const [identity] = vi.mocked(play.plv.init).mock.calls[0]
+    const [identity] = vi.mocked(play.store.plv.init).mock.calls[0]
     expect(identity.userName).toBe(`游客${identity.openId}`)
     expect(identity.avatarUrl).toBe(`${play.store.assetBaseUrl}/images/common/default-avatar.png`)
     // A client that fails to start says so in the box.

@@ -27,10 +27,9 @@ const db = () => fake.service.ctx.db
 async function open(periodid: string, { signedIn = true, before }: { signedIn?: boolean; before?: (store: MainStore) => unknown } = {}) {
   const store = await freshSignedApp(fake.url, signedIn ? student : undefined)
   // Every live host at the stand-in: the store's client, and the player's own core.
-  const plv = await store.liveClient()
-  Object.assign(plv.context.hosts, hostsAt(fake.url))
+  Object.assign(store.plv.context.hosts, hostsAt(fake.url))
   vi.stubEnv('VITE_PILVI_ORIGIN', fake.url)
-  const init = vi.spyOn(plv, 'init')
+  const init = vi.spyOn(store.plv, 'init')
   await before?.(store)
   const mounted = await mountPage(LivePlay, { route: 'pages/course/liveplay', query: { courseid: '102', periodid, costype: '5', title: '直播课' } })
   opened.push(mounted)
