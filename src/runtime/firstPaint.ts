@@ -28,3 +28,22 @@ export function afterFirstPaint(): Promise<void> {
   })
   return painted
 }
+
+/** Quiet time after the load event: the first screen's pictures start once its data arrives, after that event. */
+const AFTER_LOAD_MS = 2000
+
+let loaded: Promise<void> | null = null
+
+/**
+ * Resolves AFTER_LOAD_MS after the window's load event. Downloads that only speed up a later
+ * step wait for it, so that they never share the network with the first screen's data and
+ * pictures.
+ */
+export function afterPageLoad(): Promise<void> {
+  loaded ??= new Promise((resolve) => {
+    const wait = () => setTimeout(resolve, AFTER_LOAD_MS)
+    if (document.readyState === 'complete') wait()
+    else window.addEventListener('load', wait, { once: true })
+  })
+  return loaded
+}

@@ -158,4 +158,14 @@ describe('home: the course pages', () => {
     const { wrapper } = await open()
     await vi.waitFor(() => expect(wrapper.findAll('.van-swipe-item')).toHaveLength(3))
   })
+
+  it('the slides behind the first ask for their pictures only once the first has finished', async () => {
+    const { wrapper } = await open()
+    await vi.waitFor(() => expect(wrapper.findAll('.van-swipe-item')).toHaveLength(3))
+    const pictures = () => wrapper.findAll('.home__banner img')
+    expect(pictures()).toHaveLength(1)
+    expect(pictures()[0].attributes('fetchpriority')).toBe('high')
+    await pictures()[0].trigger('load')
+    await vi.waitFor(() => expect(pictures()).toHaveLength(3))
+  })
 })
