@@ -178,7 +178,11 @@ export function createDownloader(options: DownloaderOptions): Downloader {
   function pump(): void {
     for (const task of tasks.values()) {
       if (running >= concurrency) return
-      if (task.queued && !task.active && !task.gone && task.blockedUntil <= Date.now()) void task.run()
+      if (!task.queued || task.active || task.gone) continue
+      const wait = task.blockedUntil - Date.now()
+      // A timer may fire a little before the wall clock says it is due: look again then, never give up on the task.
+      if (wait > 0) setTimeout(pump, wait)
+      else void task.run()
     }
   }
 
@@ -296,8 +300,8 @@ export function createDownloader(options: DownloaderOptions): Downloader {
         if (!held) {
           // Another window is writing this file: look again later, and let the others run meanwhile.
           this.blockedUntil = Date.now() + lockRetryMs
-          setTimeout(pump, lockRetryMs)
         }
+        // Runs the others meanwhile, and arms the timer that looks at this one again.
         pump()
       }
     }
