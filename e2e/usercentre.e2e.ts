@@ -106,7 +106,7 @@ test('draw the invitation poster and save it as a PNG of the canvas size', async
   const download = page.waitForEvent('download')
   await expect.poll(async () => {
     await invite.getByRole('button', { name: '保存图片至相册' }).tap()
-    return page.getByText('保存成功').isVisible()
+    return page.getByText('保存成功').first().isVisible()
   }).toBe(true)
   const file = await (await download).path()
   const png = readFileSync(file)
