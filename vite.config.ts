@@ -7,6 +7,8 @@ import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { appRecord } from './src/app.config.ts'
 import { controlFiles, vantControls } from './src/components/names.ts'
+import { startRequestUrls, versionKey } from './src/api/startRequests.ts'
+import { builtInApiDomain } from './src/store/appConfig.ts'
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
@@ -57,6 +59,29 @@ function inlineEntryStyles(): Plugin {
   }
 }
 
+/**
+ * A start on the home tab asks for its first data while the entry script still loads: a short
+ * script at the top of the page adds a fetch preload for each of the start's GET calls, under the
+ * built-in service address, and the calls then find their replies on the way. A start on another
+ * page (an address with its own route) asks for nothing ahead.
+ */
+function preloadStartRequests(): Plugin {
+  let urls: string[] = []
+  const entryHash = `#/${appRecord.entryPage}`
+  return {
+    name: 'preload-start-requests',
+    apply: 'build',
+    configResolved(config) {
+      urls = startRequestUrls(builtInApiDomain(config.env.VITE_API_DOMAIN), versionKey(appRecord.version))
+    },
+    transformIndexHtml() {
+      const code = `(function(){var h=location.hash;if(h&&h!=='#/'&&h.split('?')[0]!==${JSON.stringify(entryHash).replace(/</g, '\\u003c')})return;` +
+        `${JSON.stringify(urls).replace(/</g, '\\u003c')}.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='fetch';l.crossOrigin='anonymous';l.href=u;document.head.appendChild(l)})})()`
+      return [{ tag: 'script', children: code, injectTo: 'head' }]
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   define: {
@@ -67,6 +92,7 @@ export default defineConfig({
     vue(),
     Components({ dts: false, dirs: [], resolvers: [controlResolver, VantResolver()] }),
     inlineEntryStyles(),
+    preloadStartRequests(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -78,12 +104,5 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // Fonts stay files of their own: a style sheet does not carry a font the screen may never draw.
     assetsInlineLimit: (file) => (/\.(ttf|woff2?|otf)$/.test(file) ? false : undefined),
-    rolldownOptions: {
-      onLog(level, log, handler) {
-        // AppRoot imports the entry page itself; the page table's lazy import of it is expected to stay in the entry.
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes(`src/${appRecord.entryPage}.vue`)) return
-        handler(level, log)
-      },
-    },
   },
 })

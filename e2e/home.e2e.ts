@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, serviceLog } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
@@ -24,6 +24,17 @@ test('the first start asks for the agreement over the loaded home, once', async 
   await expect(home.locator('.vmo-course-list__card').first()).toBeVisible()
   await expect(page.locator('.home__agreement')).toHaveCount(0)
   await expect(page.locator('.rt-tabbar')).toBeVisible()
+})
+
+test('a start on the home tab asks for its first data ahead of the script, and only once', async ({ page }) => {
+  await page.goto('/')
+  await expect(frame(page, 'pages/index/index').locator('.vmo-course-list__card').first()).toBeVisible()
+  const paths = ['/webapi/course/GetConfigAccount', '/webapi/Other/GetIsVerify', '/webapi/app/home', '/webapi/Course/GetCourseList']
+  for (const path of paths) expect((await serviceLog(path)).length, path).toBe(1)
+  const early = await page.evaluate(() =>
+    performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).initiatorType === 'link').map((e) => new URL(e.name).pathname.replace(/^\/+/, '/')),
+  )
+  expect(early.sort()).toEqual([...paths].sort())
 })
 
 test('an agreement link opens its page over the popup', async ({ page }) => {

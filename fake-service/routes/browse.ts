@@ -7,6 +7,10 @@ import type { FakeContext, Params, RouteModule } from '../app'
  * the page count beside the data.
  */
 
+function absolute(base: string, address: unknown): unknown {
+  return typeof address === 'string' && address.startsWith('/') ? base + address.slice(1) : address
+}
+
 function browse(ctx: FakeContext) {
   return ctx.db.browse ?? { banners: [], courseList: [], search: [], rooms: [] }
 }
@@ -30,10 +34,17 @@ const routes: RouteModule = {
   register(api, ctx) {
     api.get('/webapi/app/home', () => ({ result: true, msg: '', chart: browse(ctx).banners }), 'index')
 
-    api.get('/webapi/Course/GetCourseList', (params: Params) => {
+    api.get('/webapi/Course/GetCourseList', (params: Params, req) => {
       const classid = params.classid === undefined || params.classid === '' ? null : String(params.classid)
       const rows = browse(ctx).courseList.filter((c: any) => classid === null || String(c.classid) === classid)
-      return { result: true, msg: '', ...pageOf(rows, params.page, params.pagesize) }
+      const { data, pageCount } = pageOf(rows, params.page, params.pagesize)
+      // The service hands out whole picture addresses.
+      const base = ctx.baseUrl(req)
+      const withPhotos = data.map((c: any) => ({
+        ...c,
+        teacherlist: (c.teacherlist ?? []).map((t: any) => ({ ...t, teacherPhoto: absolute(base, t.teacherPhoto) })),
+      }))
+      return { result: true, msg: '', data: withPhotos, pageCount }
     })
 
     api.post('/webApi/APP/Generalquery', (params: Params) => {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { showActionSheet } from './ui'
 
 /**
  * Picks pictures from the photo album. On phones through the camera plugin's picker
@@ -90,7 +91,7 @@ export async function previewImage(options: PreviewImageOptions): Promise<void> 
     ...(menu
       ? {
           onLongPress: () => {
-            void import('./ui').then(({ showActionSheet }) => showActionSheet(menu)).then((index) => {
+            void showActionSheet(menu).then((index) => {
               if (index >= 0) menu.success?.(index)
             })
           },

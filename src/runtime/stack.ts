@@ -13,8 +13,9 @@ import { tabIndexOf } from './tabBarState'
 
 export type PageLoader = (route: string) => Promise<Component>
 
-// Screens and their sub-view pages; pieces private to one screen may live in `parts/`.
-const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/parts/**'])
+// Screens and their sub-view pages; pieces private to one screen may live in `parts/`. The entry
+// page is not among them: it comes with the entry script (AppRoot imports it).
+const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/parts/**', '!../pages/index/index.vue'])
 
 /** An empty page: the route's title bar over the window background. */
 const EmptyPage: Component = { name: 'EmptyPage', render: () => null }

@@ -21,9 +21,14 @@ export function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`
 }
 
+/** The built-in service address, ending in "/": the build setting VITE_API_DOMAIN, else the production server. */
+export function builtInApiDomain(setting: string | undefined): string {
+  return withSlash(setting || PRODUCTION_API_DOMAIN)
+}
+
 /** Read at the store's creation; the build setting VITE_API_DOMAIN names the server. */
 export function readAppConfig(): AppConfig {
-  const apiDomain = withSlash(import.meta.env.VITE_API_DOMAIN || PRODUCTION_API_DOMAIN)
+  const apiDomain = builtInApiDomain(import.meta.env.VITE_API_DOMAIN)
   return {
     apiDomain,
     assetBaseUrl: `${apiDomain}config/app/static`,

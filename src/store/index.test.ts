@@ -51,6 +51,9 @@ describe('start-up sign-in', () => {
     const setApp = vi.spyOn(store.plv, 'setApp')
     await settled(store)
     expect(await paths()).toEqual(['/webapi/course/GetConfigAccount', '/webapi/user/Login', '/webapi/Other/GetIsVerify'])
+    // The account is deciphered when it is first needed, not during the start-up.
+    expect(setApp).not.toHaveBeenCalled()
+    await store.prepareLive()
     const [login] = await fake.log('/webapi/user/Login')
     expect(login.query).toEqual({ username: student.username, password: student.password, version: '1.11' })
     const server = await dbUser(1001)
@@ -193,6 +196,7 @@ describe('server configuration', () => {
     const store = getStore()
     const setApp = vi.spyOn(store.plv, 'setApp')
     await settled(store)
+    await store.prepareLive()
     expect(store.plv.hasApp).toBe(false)
     expect(setApp).not.toHaveBeenCalled()
     expect(info).toHaveBeenCalledWith('使用视频直播功能请先设置Pilvi账号密码')

@@ -6,6 +6,7 @@ import { getStorageTextSync, removeStorageSync } from '@/platform/storage'
 import { clearCredentials, readCredentials, writeCredentials, type CredentialPair } from '@/platform/credentials'
 import { GetAppOtherConf } from '@/api/app'
 import { GetIsVerify, GetUserInfo, Login } from '@/api/user'
+import { versionKey } from '@/api/startRequests'
 import { isRecord, never } from '@/api/reply'
 import { provideSession, type SessionProvider } from '@/api/session'
 import type { ApiReply } from '@/api/types'
@@ -90,11 +91,7 @@ const OLD_PASSWORD_KEY = 'passWord'
 const READY_POLL_MS = 100
 const FACE_BREAKER_MAX = 9999999999
 
-/** 1.1.1 gives 1.11: the first part, a point, the other parts joined. */
-export function versionKey(version: string): string {
-  const [first, ...rest] = version.split('.')
-  return `${first}.${rest.join('')}`
-}
+export { versionKey }
 
 function appConfOf(): AppConf {
   const config = readAppConfig()
@@ -268,17 +265,18 @@ const useMainStore = defineStore('main', {
       if (acceptsServerAddress(json.assetBaseUrl, builtIn.apiDomain)) this.assetBaseUrl = json.assetBaseUrl
       if (!isRecord(json.pilvi)) return
       const pilvi = json.pilvi
-      // The decipher loads only when the server sends an account; a failed load leaves the client without one.
-      const account = await import('./liveCredentials').then(({ deriveLiveCredentials }) => deriveLiveCredentials(pilvi), () => null)
-      if (account) {
-        try {
-          this.plv.setApp(account)
-        } catch {
-          // A malformed account leaves the live-service client without credentials.
-        }
-      } else if (!pilvi.appid && import.meta.env.DEV) {
-        console.info('使用视频直播功能请先设置Pilvi账号密码')
+      if (!pilvi.appid) {
+        if (import.meta.env.DEV) console.info('使用视频直播功能请先设置Pilvi账号密码')
+        return
       }
+      // The decipher loads when the account is first needed (or once the first screen has
+      // loaded, see `prepareLive`), not before the first paint; a failed load leaves the client without one.
+      this.plv.setAppFrom(() => import('./liveCredentials').then(({ deriveLiveCredentials }) => deriveLiveCredentials(pilvi)))
+    },
+
+    /** Readies the live-service account ahead of the first live lesson. */
+    prepareLive(): Promise<void> {
+      return this.plv.loadApp()
     },
 
     /** Refreshes the user record, keeping the current token. */

@@ -45,6 +45,58 @@ describe('setApp', () => {
   })
 })
 
+describe('setAppFrom', () => {
+  function lazySdk(load: () => Promise<typeof account | null>): PlvSdk {
+    const made = new PlvSdk(createPlvContext({ hosts: hostsAt(fake.url) }))
+    made.setAppFrom(load)
+    sdks.push(made)
+    return made
+  }
+
+  it('the first init takes the account from the loader and signs with it; the loader is asked once', async () => {
+    let asked = 0
+    const plv = lazySdk(async () => (asked++, { ...account }))
+    expect(plv.hasApp).toBe(false)
+    await plv.init({ ...viewer, immediateChat: false })
+    await plv.loadApp()
+    expect(asked).toBe(1)
+    const [lookup] = await fake.log('/live/v3/applet/sdk/get-channel-detail')
+    expect(lookup.query).toMatchObject({ appId: account.apiId, sign: expect.stringMatching(/^[0-9A-F]{32}$/) })
+  })
+
+  it.each([
+    ['a loader that fails', () => Promise.reject(new Error('chunk failed'))],
+    ['a loader that yields nothing', () => Promise.resolve(null)],
+    ['a malformed account', () => Promise.resolve({ apiId: 'a' } as never)],
+  ])('%s leaves the client without an account', async (_label, load) => {
+    const plv = lazySdk(load)
+    await plv.loadApp()
+    expect(plv.hasApp).toBe(false)
+  })
+
+  it('a newer loader wins over one still running', async () => {
+    let finish: (value: typeof account) => void = () => undefined
+    const plv = lazySdk(() => new Promise((resolve) => (finish = resolve)))
+    const first = plv.loadApp()
+    plv.setAppFrom(async () => ({ apiId: 'newer', apiSecret: 's' }))
+    await plv.loadApp()
+    finish({ ...account })
+    await first
+    expect(plv.store.get('app').apiId).toBe('newer')
+  })
+
+  it('a page closed while the account loads: init rejects and asks the service nothing', async () => {
+    let finish: (value: typeof account) => void = () => undefined
+    const plv = lazySdk(() => new Promise((resolve) => (finish = resolve)))
+    const pending = plv.init(viewer)
+    await new Promise((resolve) => setTimeout(resolve))
+    plv.destory()
+    finish({ ...account })
+    await expect(pending).rejects.toBeInstanceOf(PlvSessionClosed)
+    expect(await fake.log()).toEqual([])
+  })
+})
+
 describe('init', () => {
   it.each([
     ['a text', 'x', 'options must be object!'],

@@ -80,6 +80,9 @@ export class PlvSdk {
   #chat: PlvChat | null = null
   /** The openId that `app.userId` was looked up for. */
   #userIdFor: string | undefined
+  /** Where the account comes from when it is needed (`setAppFrom`), until it has been asked for. */
+  #pendingApp: (() => Promise<PlvCredentials | null>) | null = null
+  #appLoading: Promise<void> | null = null
 
   constructor(context: PlvContext = createPlvContext()) {
     this.context = context
@@ -108,12 +111,46 @@ export class PlvSdk {
     this.store.set('app', credentials)
   }
 
+  /**
+   * Keeps where the account comes from (code that deciphers it, say), to be asked once: by
+   * `loadApp`, at the latest when the first session opens. A loader that yields nothing or a
+   * malformed account leaves the client without one.
+   */
+  setAppFrom(load: () => Promise<PlvCredentials | null>): void {
+    this.#pendingApp = load
+    this.#appLoading = null
+  }
+
+  /** Takes the account from the loader of `setAppFrom` now; resolves once it is taken (or not to be had). */
+  loadApp(): Promise<void> {
+    if (this.#appLoading) return this.#appLoading
+    const load = this.#pendingApp
+    if (!load) return Promise.resolve()
+    this.#pendingApp = null
+    const loading: Promise<void> = Promise.resolve()
+      .then(load)
+      .then((account) => {
+        // A newer loader given meanwhile has the last word.
+        if (account && this.#appLoading === loading) this.setApp(account)
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.#appLoading === loading) this.#appLoading = null
+      })
+    this.#appLoading = loading
+    return loading
+  }
+
   /** Opens a session for one channel; resolves with the channel detail and the chat. */
   async init(options: PlvInitOptions): Promise<PlvSession> {
     if (!isObj(options)) throw new Error('options must be object!')
     const name = missing(options, ['openId', 'channelId', 'userName', 'avatarUrl'])
     if (name) throw new Error(`缺少参数${name}`)
     const session = ++this.#session
+    if (this.#pendingApp || this.#appLoading) {
+      await this.loadApp()
+      if (session !== this.#session) throw new PlvSessionClosed()
+    }
     const previousOpenId = this.store.get('main').openId
     this.store.set('main', { ...options })
     const withChat = options.immediateChat === undefined || !!options.immediateChat
