@@ -2,8 +2,8 @@ import type { PlayLiveReply, PlayVodReply } from '@/api/play'
 import { isRecord } from '@/api/reply'
 
 /**
- * What the course play page does with the server's answer, and who the learner is
- * towards the live service. Pure, so the page's choices can be read (and tested) as tables.
+ * What the course play page does with the server's answer. Pure, so the page's
+ * choices can be read (and tested) as tables.
  */
 
 export const UNSUPPORTED_LIVE_TEXT = '不支持的直播类型'
@@ -99,44 +99,4 @@ export function saveReplyText(reply: unknown): string | null {
   if (reply === 'nopower') return NO_POWER_TEXT
   if (reply === 'failmutilogin') return SIGNED_IN_ELSEWHERE_TEXT
   return null
-}
-
-/* The learner towards the live service. */
-
-export interface LiveIdentity {
-  openId: string
-  userName: string
-  avatarUrl: string
-}
-
-const MOBILE = /^1\d{10}$/
-const GUEST_ID_MAX = 1e13
-
-/** A mobile number shows as 138****0001; any other user name as it is. */
-export function maskedUserName(userName: unknown): string {
-  const name = text(userName)
-  return MOBILE.test(name) ? `${name.slice(0, 3)}****${name.slice(-4)}` : name
-}
-
-export function liveIdentity(
-  user: { UserID?: unknown; RealName?: unknown; UserName?: unknown; UserFace?: unknown },
-  isLogin: number,
-  assetBaseUrl: string,
-  random: () => number = Math.random,
-): LiveIdentity {
-  if (isLogin === 1) {
-    return {
-      openId: String(user.UserID ?? ''),
-      userName: text(user.RealName).trim() || maskedUserName(user.UserName),
-      avatarUrl: text(user.UserFace),
-    }
-  }
-  const openId = String(1 + Math.floor(random() * GUEST_ID_MAX))
-  return { openId, userName: `游客${openId}`, avatarUrl: `${assetBaseUrl}/images/common/default-avatar.png` }
-}
-
-/** The server's chat-room page for a live channel; a guest's token reads "fail". */
-export function chatRoomAddress(apiDomain: string, apiToken: unknown, roomId: string): string {
-  const token = text(apiToken) || 'fail'
-  return `${apiDomain}/config/app/pilvi.chatroom.html?apptoken=${token}&roomid=${encodeURIComponent(roomId)}`
 }
