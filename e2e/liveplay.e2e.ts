@@ -98,7 +98,8 @@ test.describe('the live lesson page', () => {
     await page.waitForTimeout(4000)
     const after = (await serviceLog()).slice(closedAt).map((e) => e.path)
     // Only the held channel detail, answered after the close; nothing asked afterwards.
-    expect(after.filter((path) => !path.startsWith('/__test/'))).toEqual(['/live/v3/applet/sdk/get-channel-detail'])
+    // (The home tab below fetches its later banner slides as they come round.)
+    expect(after.filter((path) => !path.startsWith('/__test/') && !path.startsWith('/images/banner/'))).toEqual(['/live/v3/applet/sdk/get-channel-detail'])
     expect((await read('connections')).open).toEqual([])
     expect(await read('frames')).toEqual([])
   })
