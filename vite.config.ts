@@ -101,6 +101,8 @@ export default defineConfig({
   preview: { port: Number(process.env.APP_PORT) || 4173, strictPort: true, host: '127.0.0.1' },
   build: {
     target: 'es2020',
+    // Every web view the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     // Fonts stay files of their own: a style sheet does not carry a font the screen may never draw.
     assetsInlineLimit: (file) => (/\.(ttf|woff2?|otf)$/.test(file) ? false : undefined),

@@ -97,8 +97,9 @@ test.describe('the live lesson page', () => {
     // Past the delayed reply and a status poll's period.
     await page.waitForTimeout(4000)
     const after = (await serviceLog()).slice(closedAt).map((e) => e.path)
-    // Only the held channel detail, answered after the close; nothing asked afterwards.
-    expect(after.filter((path) => !path.startsWith('/__test/'))).toEqual(['/live/v3/applet/sdk/get-channel-detail'])
+    // Only the held channel detail, answered after the close; nothing asked afterwards (the
+    // home tab below may still be fetching its later pictures).
+    expect(after.filter((path) => !path.startsWith('/__test/') && !path.startsWith('/images/'))).toEqual(['/live/v3/applet/sdk/get-channel-detail'])
     expect((await read('connections')).open).toEqual([])
     expect(await read('frames')).toEqual([])
   })

@@ -1,5 +1,6 @@
 // One Lighthouse performance run (default mobile settings, simulated throttling) in a fresh Chromium.
 import lighthouse from 'lighthouse'
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js'
 import * as chromeLauncher from 'chrome-launcher'
 
 function chromeFlags() {
@@ -20,9 +21,27 @@ const JS_REQUEST = /\.m?js(\?|#|$)/
 const CSS_REQUEST = /\.css(\?|#|$)/
 
 /**
+ * What the simulated largest contentful paint waited for: the requests and main-thread tasks of
+ * Lighthouse's last optimistic and pessimistic LCP simulations (the estimate is their mean), each
+ * with its simulated start and end. Empty when this Lighthouse keeps no simulation timings.
+ */
+function lcpPath(pageUrl) {
+  const timings = Lantern.Simulation?.Simulator?.allNodeTimings
+  const take = (label) =>
+    [...(timings?.get(label)?.entries() ?? [])]
+      .map(([node, t]) => ({
+        what: node.type === 'network' ? `${node.request.priority} ${node.request.resourceType ?? ''} ${node.request.url.replace(pageUrl, '/')}` : 'main thread',
+        start: Math.round(t.startTime),
+        end: Math.round(t.endTime),
+      }))
+      .sort((a, b) => a.start - b.start || a.end - b.end)
+  return { optimistic: take('optimisticLargestContentfulPaint'), pessimistic: take('pessimisticLargestContentfulPaint') }
+}
+
+/**
  * Returns { fcp, lcp, tbt } in ms (null where Lighthouse could not measure), `scripts` (the JavaScript
  * requests the page made: url, transferSize, resourceSize), `styles` (its style sheets, the same) and
- * `error` (Lighthouse's runtime error text, if any).
+ * `error` (Lighthouse's runtime error text, if any) and `lcpPath` (see above).
  */
 export async function runLighthouse(url, chromePath) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags(), logLevel: 'silent' })
@@ -48,6 +67,7 @@ export async function runLighthouse(url, chromePath) {
       scripts,
       styles,
       error: lhr.runtimeError ? `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` : null,
+      lcpPath: lcpPath(url),
     }
   } finally {
     await chrome.kill()

@@ -48,7 +48,8 @@ describe('start-up sign-in', () => {
   it('with stored credentials: signs in, keeps the server record and hands the live-service account to plv', async () => {
     await freshApp(fake.url, { credentials: student })
     const store = getStore()
-    const setApp = vi.spyOn(store.plv, 'setApp')
+    const client = await store.plv.client()
+    const setApp = vi.spyOn(client, 'setApp')
     await settled(store)
     expect(await paths()).toEqual(['/webapi/course/GetConfigAccount', '/webapi/user/Login', '/webapi/Other/GetIsVerify'])
     // The account is deciphered when it is first needed, not during the start-up.
@@ -62,7 +63,7 @@ describe('start-up sign-in', () => {
     expect(store.userInfo.PassWord).toBeUndefined()
     expect(store.userInfo.UserFace).toMatch(/^\/images\/avatar\/u-1\.png\?\d{1,10}$/)
     expect(setApp).toHaveBeenCalledWith({ apiId: 'f3a9k2m7x1', apiSecret: 'plv-secret-测试-2024' })
-    expect(store.plv.hasApp).toBe(true)
+    expect(client.hasApp).toBe(true)
   })
 
   it('plv signs its calls with the account of the start-up configuration', async () => {
@@ -166,8 +167,9 @@ describe('server configuration', () => {
     await freshApp(fake.url, { credentials: student })
     await fake.fault('/webapi/course/GetConfigAccount', fault)
     const store = getStore()
-    const setApp = vi.spyOn(store.plv, 'setApp')
+    const setApp = vi.spyOn(await store.plv.client(), 'setApp')
     await settled(store)
+    await store.prepareLive()
     expect(store.apiDomain).toBe(fake.url)
     expect(store.assetBaseUrl).toBe(`${fake.url}config/app/static`)
     expect(store.configData).toEqual({})
@@ -194,10 +196,11 @@ describe('server configuration', () => {
     const info = vi.spyOn(console, 'info')
     await freshApp(fake.url)
     const store = getStore()
-    const setApp = vi.spyOn(store.plv, 'setApp')
+    const client = await store.plv.client()
+    const setApp = vi.spyOn(client, 'setApp')
     await settled(store)
     await store.prepareLive()
-    expect(store.plv.hasApp).toBe(false)
+    expect(client.hasApp).toBe(false)
     expect(setApp).not.toHaveBeenCalled()
     expect(info).toHaveBeenCalledWith('使用视频直播功能请先设置Pilvi账号密码')
     info.mockRestore()

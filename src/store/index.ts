@@ -1,6 +1,5 @@
 import { defineStore, type Pinia } from 'pinia'
 import { markRaw, type Raw } from 'vue'
-import { createPlvContext, PlvSdk } from '@/lib/pilvi'
 import { getAppInfo, getSystemInfoSync } from '@/platform/system'
 import { getStorageTextSync, removeStorageSync } from '@/platform/storage'
 import { clearCredentials, readCredentials, writeCredentials, type CredentialPair } from '@/platform/credentials'
@@ -11,6 +10,7 @@ import { isRecord, never } from '@/api/reply'
 import { provideSession, type SessionProvider } from '@/api/session'
 import type { ApiReply } from '@/api/types'
 import { acceptsServerAddress, readAppConfig, withSlash } from './appConfig'
+import { LiveClient } from './liveClient'
 // The app's Pinia is the active one before any store is asked for.
 import './pinia'
 
@@ -65,7 +65,7 @@ export interface ConfigData {
 
 export interface StoreState {
   /** The live-service client entry, for the app's whole life. */
-  plv: Raw<PlvSdk>
+  plv: Raw<LiveClient>
   appName: string
   version: string
   /** The version key, 0 until the runtime has reported the version. */
@@ -181,7 +181,7 @@ const useMainStore = defineStore('main', {
     const config = readAppConfig()
     return {
       // The app's main live-service context: the only one that ever holds the account.
-      plv: markRaw(new PlvSdk(createPlvContext())),
+      plv: markRaw(new LiveClient()),
       appName: '',
       version: '',
       versionNum: 0,

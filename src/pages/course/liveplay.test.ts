@@ -27,7 +27,7 @@ const db = () => fake.service.ctx.db
 async function open(periodid: string, { signedIn = true, before }: { signedIn?: boolean; before?: (store: MainStore) => unknown } = {}) {
   const store = await freshSignedApp(fake.url, signedIn ? student : undefined)
   // Every live host at the stand-in: the store's client, and the player's own core.
-  Object.assign(store.plv.context.hosts, hostsAt(fake.url))
+  Object.assign((await store.plv.client()).context.hosts, hostsAt(fake.url))
   vi.stubEnv('VITE_PILVI_ORIGIN', fake.url)
   const init = vi.spyOn(store.plv, 'init')
   await before?.(store)
