@@ -1,9 +1,12 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { GetUserAskPostList, GetUserAskTopList } from '@/api/user'
 import type { ApiReply } from '@/api/types'
 import { markPlaying, type VoicePayload } from '@/components/course-qa/playVoice'
 import { readListPage, useListLoader } from '@/composables/useListLoader'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, usePageWindow, type Query } from '@/runtime/page'
 import { readReplyMarkup, type ReadReply } from '@/utils/replyMarkup'
+import { useSignIn } from './useSignIn'
 
 /**
  * The course questions of the Q&A pages: paged from the server, each with its teachers'
@@ -59,7 +62,7 @@ export function isRecord(value: unknown): value is Record<string, any> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
-export function useCourseQuestions(options: CourseQuestionsOptions) {
+function useCourseQuestions(options: CourseQuestionsOptions) {
   let requested = 0
   const loader = useListLoader<CourseQuestion>({
     fetch: (page) => {
@@ -103,4 +106,36 @@ export function useCourseQuestions(options: CourseQuestionsOptions) {
   }
 
   return { ...loader, extendReply, ifplay }
+}
+
+/** The course a Q&A page is about, from its query: '0' for an id the query leaves out. */
+export function courseOf(query: Query): { proid: string; classid: string; periodid: string } {
+  return { proid: query.proid || '0', classid: query.classid || '0', periodid: query.periodid || '0' }
+}
+
+/**
+ * A page of course questions: "加载中" from the page's load until the first page came;
+ * the first page reloads on every show and on a pull, once the sign-in is settled, and
+ * the next page comes at the bottom. `loaded` turns true after the first load.
+ */
+export function useCourseQuestionsPage(options: CourseQuestionsOptions) {
+  const questions = useCourseQuestions(options)
+  const { ready } = useSignIn()
+  const win = usePageWindow()
+  const loaded = ref(false)
+
+  async function loadPage(): Promise<void> {
+    await ready()
+    await questions.reload()
+    loaded.value = true
+    win.stopPullDownRefresh()
+    hideLoading()
+  }
+
+  onLoad(() => showLoading('加载中'))
+  onShow(() => void loadPage())
+  onPullDownRefresh(() => void loadPage())
+  onReachBottom(() => void questions.loadMore())
+
+  return { ...questions, loaded, loadPage }
 }

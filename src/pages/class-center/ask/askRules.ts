@@ -1,16 +1,7 @@
 /**
- * The rules of the asks with reward: the reward table, what the ask's state shows, which
- * buttons the asker gets, and the three-column class cascade.
+ * The rules of the asks with reward: what the ask's state shows, which buttons the asker
+ * gets, and the three-column class cascade.
  */
-
-export const REWARDS: ReadonlyArray<{ label: string; value: number }> = [
-  { label: '无悬赏分', value: 0 },
-  ...[1, 5, 10, 15, 20, 30, 50, 80, 100].map((value) => ({ label: `${value}分`, value })),
-]
-
-export function rewardAt(index: number): { label: string; value: number } {
-  return REWARDS[Math.min(REWARDS.length - 1, Math.max(0, Math.floor(index) || 0))]
-}
 
 /** Any value but empty, 0, false or null counts as yes. */
 export function truthy(value: unknown): boolean {
