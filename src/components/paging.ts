@@ -1,3 +1,5 @@
+import type { Ref } from 'vue'
+
 /** State of a paged list's footer: more to load, a page on its way, or the end. */
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
@@ -9,4 +11,23 @@ export function pageFooterStatus(page?: number | string | null, pageCount?: numb
   const loaded = Number(page) || 0
   if (loaded <= 0) return null
   return loaded >= (Number(pageCount) || 0) ? 'noMore' : 'more'
+}
+
+/** A paged list of a tab with its own page scroller, as `PagedTabFrame` draws it. */
+export interface PagedTab {
+  list: Readonly<Ref<readonly unknown[]>>
+  page: Readonly<Ref<number>>
+  pageCount: Readonly<Ref<number>>
+  /** The scroller's pull-down head. */
+  refreshStatus: Ref<boolean>
+  /** A load has settled: before that neither the entries nor the empty block show. */
+  loaded: Readonly<Ref<boolean>>
+  /** The first page got no reply at all (a list that tells), so the tab offers to try again. */
+  unreachable?: Readonly<Ref<boolean>>
+  /** The first load, with the screen's loading indicator. */
+  start(): void | Promise<void>
+  /** Page 1 again, at a pull of the scroller. */
+  refresh(): void | Promise<void>
+  /** The end of the list was reached. */
+  more(): void | Promise<void>
 }

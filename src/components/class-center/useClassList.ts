@@ -6,10 +6,11 @@ import { useRefreshHead } from '@/composables/useRefreshHead'
 import { showLoading } from '@/platform/ui'
 
 /**
- * One list of the class centre: its pages from `GetDataList` (`getplaytime`), read from
- * the reply's section for its kind. Loads go through the app's list loader: a pull or a
- * filter change supersedes a running load (its late reply is dropped), a bottom reached
- * while one runs is ignored, and the page number moves only when a page arrived.
+ * One list of the class centre, as its `PagedTabFrame` draws it: its pages from
+ * `GetDataList` (`getplaytime`), read from the reply's section for its kind. Loads go
+ * through the app's list loader: a pull or a filter change supersedes a running load
+ * (its late reply is dropped), a bottom reached while one runs is ignored, and the page
+ * number moves only when a page arrived.
  */
 
 export type PlaytimeKind = 'group' | 'ask' | 'works' | 'information'
@@ -49,11 +50,11 @@ export function useClassList<T = Record<string, any>>(kind: PlaytimeKind, filter
     },
   })
 
-  const { refreshStatus: refreshing, settled: headSettled } = useRefreshHead()
+  const { refreshStatus, settled: headSettled } = useRefreshHead()
   /** A load has settled: before that neither the list nor the empty block shows. */
-  const settled = computed(() => loader.state.value !== 'idle' && loader.state.value !== 'loading')
+  const loaded = computed(() => loader.state.value !== 'idle' && loader.state.value !== 'loading')
 
-  async function loadFirst(): Promise<void> {
+  async function refresh(): Promise<void> {
     try {
       await loader.reload()
     } finally {
@@ -61,14 +62,16 @@ export function useClassList<T = Record<string, any>>(kind: PlaytimeKind, filter
     }
   }
 
-  function loadNext(): void {
+  function more(): void {
     void loader.loadMore()
   }
 
-  watch(filters, () => void loadFirst(), { deep: true })
+  function start(): Promise<void> {
+    showLoading('加载中')
+    return refresh()
+  }
 
-  showLoading('加载中')
-  void loadFirst()
+  watch(filters, () => void refresh(), { deep: true })
 
-  return { ...loader, refreshing, settled, loadFirst, loadNext }
+  return { ...loader, refreshStatus, loaded, refresh, more, start }
 }

@@ -40,6 +40,3 @@ export function useTabList<T = Record<string, any>>(fetch: (pageindex: number) =
 
   return { ...paged, refreshStatus, refresh, more, start }
 }
-
-/** A school tab's list, as its frame draws it. */
-export type TabList<T = unknown> = ReturnType<typeof useTabList<T>>
