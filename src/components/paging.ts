@@ -31,3 +31,16 @@ export interface PagedTab {
   /** The end of the list was reached. */
   more(): void | Promise<void>
 }
+
+/** A paged list that scrolls with its page, as `PagedPageFrame` draws it. */
+export interface PagedPage {
+  list: Readonly<Ref<readonly unknown[]>>
+  pageCount: Readonly<Ref<number>>
+  footer: Readonly<Ref<LoadStatus>>
+  /** A first page has been answered, refused or not; nothing is drawn before. */
+  loaded: Readonly<Ref<boolean>>
+  /** The first page got no reply at all, so the page offers to try again. */
+  unreachable: Readonly<Ref<boolean>>
+  /** Page 1, with the screen's loading indicator when asked. */
+  loadFirst(withIndicator: boolean): Promise<void>
+}
