@@ -16,8 +16,9 @@ export function pageFooterStatus(page?: number | string | null, pageCount?: numb
 /** A paged list of a tab with its own page scroller, as `PagedTabFrame` draws it. */
 export interface PagedTab {
   list: Readonly<Ref<readonly unknown[]>>
-  page: Readonly<Ref<number>>
-  pageCount: Readonly<Ref<number>>
+  /** The pages loaded and in all, for the scroller's footer (none for a list of one request). */
+  page?: Readonly<Ref<number>>
+  pageCount?: Readonly<Ref<number>>
   /** The scroller's pull-down head. */
   refreshStatus: Ref<boolean>
   /** A load has settled: before that neither the entries nor the empty block show. */
@@ -28,8 +29,8 @@ export interface PagedTab {
   start(): void | Promise<void>
   /** Page 1 again, at a pull of the scroller. */
   refresh(): void | Promise<void>
-  /** The end of the list was reached. */
-  more(): void | Promise<void>
+  /** The end of the list was reached (a paged list asks for its next page). */
+  more?(): void | Promise<void>
 }
 
 /** A paged list that scrolls with its page, as `PagedPageFrame` draws it. */
