@@ -30,7 +30,9 @@ const controlResolver: ComponentResolver = {
 
 /**
  * The entry's style sheet goes into index.html: the app draws nothing before its script runs, so
- * a separate request for the sheet would only hold a connection that the script needs.
+ * a separate request for the sheet would only hold a connection that the script needs. Chunks
+ * that share modules with the entry list its sheet among what they load first; a disabled link
+ * to it (never fetched) stays in the page, so they find it there instead of loading it again.
  */
 function inlineEntryStyles(): Plugin {
   let base = './'
@@ -48,11 +50,10 @@ function inlineEntryStyles(): Plugin {
           const fileName = href.startsWith(base) ? href.slice(base.length) : href
           const sheet = bundle[fileName]
           if (!sheet || sheet.type !== 'asset') return link
-          delete bundle[fileName]
           // Addresses in the sheet are relative to its folder; in the page they are relative to the page.
           const folder = posix.dirname(fileName)
           const css = String(sheet.source).replace(/url\((["']?)(?![a-z]+:|\/|#)([^"')]+)\1\)/gi, (_m, quote: string, address: string) => `url(${quote}${base}${posix.join(folder, address)}${quote})`)
-          return `<style>${css}</style>`
+          return `<style>${css}</style><link rel="stylesheet" href="${href}" disabled>`
         })
       },
     },

@@ -43,6 +43,14 @@ export const test = base.extend<{ errors: string[]; allowedErrors: RegExp[]; fir
     page.on('console', (msg) => {
       if (msg.type() === 'error') errors.push(`console: ${msg.text()}`)
     })
+    // The preview server answers a missing file with the app's page; a host of the built app
+    // answers 404, and the chunk that asked for it fails to load.
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url())
+      if (/\/assets\/[^/]+\.(js|css)$/.test(pathname) && /text\/html/.test(response.headers()['content-type'] ?? '')) {
+        errors.push(`missing build file: ${pathname}`)
+      }
+    })
     await use(errors)
     const unexpected = errors.filter((e) => !allowedErrors.some((re) => re.test(e)))
     expect(unexpected, 'page errors').toEqual([])

@@ -133,10 +133,11 @@ function entryClosure(manifest) {
   return files
 }
 
-/** The style sheets a built page links from its head: the ones its first paint waits for. */
+/** The style sheets a built page links from its head: the ones its first paint waits for (a disabled link loads nothing). */
 function linkedSheets(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
-  return new Set([...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => normalize(m[1]).replace(/^\.?\//, '')))
+  const links = [...html.matchAll(/<link\b[^>]*>/g)].map((m) => m[0]).filter((tag) => /rel="stylesheet"/.test(tag) && !/\sdisabled\b/.test(tag))
+  return new Set(links.map((tag) => /href="([^"]+)"/.exec(tag)?.[1]).filter(Boolean).map((href) => normalize(href).replace(/^\.?\//, '')))
 }
 
 /** The route the app opens first, from the route table. */
