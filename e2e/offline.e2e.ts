@@ -161,18 +161,23 @@ test.describe('offline downloads', () => {
     })
   })
 
-  test('a finished lesson plays with the stand-in out of reach, and leaving full screen goes back', async ({ page, errors }) => {
-    void errors
-    await signIn(page)
-    await pick(page, [3])
-    await expect(row(page, 3).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
-    await page.route(`${serviceUrl}**`, (route) => route.abort())
-    await row(page, 3).getByRole('button', { name: '播放' }).tap()
-    const video = frame(page, 'pages/user/local/player').locator('video')
-    await expect(video).toHaveAttribute('src', /^blob:/)
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 }).toBeGreaterThan(0)
-    await page.evaluate(() => (document.fullscreenElement ? document.exitFullscreen() : document.querySelector<HTMLButtonElement>('.player__close')?.click()))
-    await expect(frame(page, MANAGER)).toBeVisible()
+  test.describe('with the stand-in out of reach', () => {
+    // The pages below the player may still ask for pictures (the home tab's later slides); those fail.
+    test.use({ allowedErrors: [/^console: Failed to load resource: net::ERR_FAILED$/] })
+
+    test('a finished lesson plays, and leaving full screen goes back', async ({ page, errors }) => {
+      void errors
+      await signIn(page)
+      await pick(page, [3])
+      await expect(row(page, 3).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
+      await page.route(`${serviceUrl}**`, (route) => route.abort())
+      await row(page, 3).getByRole('button', { name: '播放' }).tap()
+      const video = frame(page, 'pages/user/local/player').locator('video')
+      await expect(video).toHaveAttribute('src', /^blob:/)
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 }).toBeGreaterThan(0)
+      await page.evaluate(() => (document.fullscreenElement ? document.exitFullscreen() : document.querySelector<HTMLButtonElement>('.player__close')?.click()))
+      await expect(frame(page, MANAGER)).toBeVisible()
+    })
   })
 
   test('the player refuses an address outside the app\'s media store', async ({ page, errors }) => {
