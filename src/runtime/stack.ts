@@ -13,15 +13,22 @@ import { tabIndexOf } from './tabBarState'
 
 export type PageLoader = (route: string) => Promise<Component>
 
-// Screens and their sub-view pages; pieces private to one screen may live in `parts/`. The entry
-// page is not among them: it comes with the entry script (AppRoot imports it).
-const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/parts/**', '!../pages/index/index.vue'])
-
 /** An empty page: the route's title bar over the window background. */
 const EmptyPage: Component = { name: 'EmptyPage', render: () => null }
 
+let screenTable: Promise<typeof import('./screens')> | null = null
+
+/** The table of screens, a chunk of its own: the entry page does not need it. A failed load is tried again. */
+export function loadScreenTable(): Promise<typeof import('./screens')> {
+  screenTable ??= import('./screens').catch((failure: unknown) => {
+    screenTable = null
+    throw failure
+  })
+  return screenTable
+}
+
 export async function loadScreen(route: string): Promise<Component> {
-  const load = screens[`../${route}.vue`]
+  const load = (await loadScreenTable()).screens[`../${route}.vue`]
   return load ? (await load()).default : EmptyPage
 }
 
