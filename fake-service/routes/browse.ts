@@ -1,4 +1,4 @@
-import type { FakeContext, Params, RouteModule } from '../app'
+import { absolute, type FakeContext, type Params, type RouteModule } from '../app'
 
 /**
  * The browsing calls: the home banners (GetHome), the course list (GetCourseList),
@@ -6,10 +6,6 @@ import type { FakeContext, Params, RouteModule } from '../app'
  * (GetAllClassList). Lists are paged as the service pages them: 1-based page numbers,
  * the page count beside the data.
  */
-
-function absolute(base: string, address: unknown): unknown {
-  return typeof address === 'string' && address.startsWith('/') ? base + address.slice(1) : address
-}
 
 function browse(ctx: FakeContext) {
   return ctx.db.browse ?? { banners: [], courseList: [], search: [], rooms: [] }

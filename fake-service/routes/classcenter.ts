@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { FakeContext, Params, RouteModule } from '../app'
+import { absolute, type FakeContext, type Params, type RouteModule } from '../app'
 
 /**
  * The class centre: the `getplaytime` lists of /webapi/app/home (groups, asks, works,
@@ -38,10 +38,6 @@ function files(ctx: FakeContext): Map<string, StoredFile> {
 
 function data(ctx: FakeContext): Record<string, any> {
   return ctx.db.classcenter
-}
-
-function absolute(base: string, address: unknown): unknown {
-  return typeof address === 'string' && address.startsWith('/') ? base + address.slice(1) : address
 }
 
 function pageOf<T>(rows: T[], params: Params): { rows: T[]; pageCount: number } {

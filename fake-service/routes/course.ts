@@ -1,11 +1,7 @@
-import type { FakeContext, Params, RouteModule } from '../app'
+import { absolute, type FakeContext, type Params, type RouteModule } from '../app'
 import { findCourse } from './coursedetails'
 
 /** The course catalogue with the signed-in user's purchase of it (getcosInfo). */
-
-function absolute(base: string, address: unknown): unknown {
-  return typeof address === 'string' && address.startsWith('/') ? base + address.slice(1) : address
-}
 
 function catalogEntry(base: string, entry: Record<string, any>) {
   const copy = { ...entry }

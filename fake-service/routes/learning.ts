@@ -1,4 +1,4 @@
-import type { Db, FakeContext, Params, RouteModule } from '../app'
+import { absolute, type Db, type FakeContext, type Params, type RouteModule } from '../app'
 import { findCourse } from './coursedetails'
 
 /**
@@ -19,10 +19,6 @@ function pageOf<T>(rows: T[], page: unknown, size: unknown): { rows: T[]; count:
   return { rows: rows.slice((p - 1) * n, p * n), count: Math.ceil(rows.length / n) }
 }
 
-function withBase(base: string, address: unknown): unknown {
-  return typeof address === 'string' && address.startsWith('/') ? base + address.slice(1) : address
-}
-
 function userCourses(ctx: FakeContext, params: Params, base: string) {
   const user = ctx.userOf(params)
   if (!user) return ctx.requireUser(params)
@@ -30,7 +26,7 @@ function userCourses(ctx: FakeContext, params: Params, base: string) {
   const { rows, count } = pageOf(mine, params.page, params.pagesize)
   const data = rows.map(({ UserID: _, ...c }: any) => ({
     ...c,
-    teacherlist: (c.teacherlist ?? []).map((t: any) => ({ ...t, teacherPhoto: withBase(base, t.teacherPhoto) })),
+    teacherlist: (c.teacherlist ?? []).map((t: any) => ({ ...t, teacherPhoto: absolute(base, t.teacherPhoto) })),
   }))
   return { result: true, msg: '', pagecount: count, data }
 }
@@ -123,7 +119,7 @@ function records(ctx: FakeContext, params: Params, base: string) {
     .filter((r: any) => r.UserID === user.UserID && screen(r))
     .sort((a: any, b: any) => String(b[key]).localeCompare(String(a[key])))
   const { rows: shown, count } = pageOf(rows, params.pageindex, params.pagesize)
-  const data = shown.map(({ UserID: _, joined: __, learned: ___, ...r }: any) => ({ ...r, courseImg: withBase(base, r.courseImg) }))
+  const data = shown.map(({ UserID: _, joined: __, learned: ___, ...r }: any) => ({ ...r, courseImg: absolute(base, r.courseImg) }))
   return { result: true, msg: '', pageCount: count, data }
 }
 

@@ -4,7 +4,7 @@ import { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import type { FakeContext, Params, RouteModule } from '../app'
+import { absolute, type FakeContext, type Params, type RouteModule } from '../app'
 import { ensureMedia } from '../media'
 
 /**
@@ -239,10 +239,6 @@ function serveBody(state: State, req: FastifyRequest, reply: FastifyReply, body:
   if (range) reply.header('Content-Range', `bytes ${start}-${end}/${body.size}`)
   if (req.method === 'HEAD') return reply.send()
   return reply.send(bodyStream(body, start, end, state, drop ? Number(drop.afterBytes ?? 0) - start : null, req, reply))
-}
-
-function absolute(base: string, address: unknown): unknown {
-  return typeof address === 'string' && address.startsWith('/') ? base + address.slice(1) : address
 }
 
 const images = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images')
