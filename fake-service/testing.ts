@@ -12,6 +12,10 @@ export interface FakeHandle {
   log(path?: string): Promise<LogEntry[]>
   fault(path: string, fault: Fault): Promise<void>
   reset(): Promise<void>
+  /** A GET to `path` (below the root, no leading "/"), lists and records as JSON text in the query; the reply read as JSON. */
+  get(path: string, params?: Record<string, unknown>): Promise<any>
+  /** A POST of `body` as JSON to `path`; the reply read as JSON. */
+  post(path: string, body?: Record<string, unknown>): Promise<any>
   /** The controls of the live service's chat server and stream status. */
   live: LiveControls
 }
@@ -77,6 +81,14 @@ export function useFakeService(): FakeHandle {
     },
     async reset() {
       await post(`${handle.url}__test/reset`, {})
+    },
+    async get(path, params = {}) {
+      const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)]))
+      return (await globalThis.fetch(`${handle.url}${path}?${query}`)).json()
+    },
+    async post(path, body = {}) {
+      const res = await globalThis.fetch(`${handle.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+      return res.json()
     },
     live: {
       push: (target) => post(`${handle.url}__test/pilvi/push`, target),

@@ -3,22 +3,12 @@ import { useFakeService } from '../testing'
 
 const fake = useFakeService()
 
-async function get(path: string, params: Record<string, unknown> = {}): Promise<any> {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  return (await fetch(`${fake.url}${path}?${query}`)).json()
-}
-
-async function post(path: string, body: Record<string, unknown>): Promise<any> {
-  const res = await fetch(`${fake.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
-}
-
 async function signIn(username = '13800000001', password = 'abc123') {
-  const reply = await get('webapi/user/Login', { username, password })
+  const reply = await fake.get('webapi/user/Login', { username, password })
   return { apptoken: reply.data[0].ApiToken, userid: reply.data[0].UserID }
 }
 
-const view = (courseid: number, auth = {}) => get('webapi/course/GetCosView', { courseid, ...auth })
+const view = (courseid: number, auth = {}) => fake.get('webapi/course/GetCosView', { courseid, ...auth })
 
 describe('GetCosView', () => {
   it.each([
@@ -61,35 +51,35 @@ describe('GetCosView', () => {
 describe('purchase switch', () => {
   it('turns a course bought for one user, its catalogue included, and back', async () => {
     const auth = await signIn()
-    expect(await post('__test/purchase', { userId: 1001, courseId: 101 })).toEqual({ ok: true })
+    expect(await fake.post('__test/purchase', { userId: 1001, courseId: 101 })).toEqual({ ok: true })
     expect((await view(101, auth)).data.buttonstatus).toBe(2)
-    const info = await get('plus/ajaxs.ashx', { a: 'getcosInfo', courseid: 101, ...auth })
+    const info = await fake.get('plus/ajaxs.ashx', { a: 'getcosInfo', courseid: 101, ...auth })
     expect(info.Pay).toMatchObject({ isbuyallcos: 1, shixian: 0 })
     const other = await signIn('13800000002')
     expect((await view(101, other)).data.buttonstatus).toBe(1)
-    await post('__test/purchase', { userId: 1001, courseId: 101, bought: false })
+    await fake.post('__test/purchase', { userId: 1001, courseId: 101, bought: false })
     expect((await view(101, auth)).data.buttonstatus).toBe(1)
   })
 
   it('serves the catalogue of a course that only the details know', async () => {
-    const info = await get('plus/ajaxs.ashx', { a: 'getcosInfo', courseid: 106 })
+    const info = await fake.get('plus/ajaxs.ashx', { a: 'getcosInfo', courseid: 106 })
     expect(info.Course.periodlist.map((p: any) => p.periodid)).toEqual([10601])
   })
 })
 
 describe('GetBindView', () => {
   it('lists the courses of a column and refuses any other course', async () => {
-    const { result, data } = await get('webapi/course/GetBindView', { courseid: 107 })
+    const { result, data } = await fake.get('webapi/course/GetBindView', { courseid: 107 })
     expect(result).toBe(true)
     expect(data.bindlist.map((b: any) => b.bindcourseid)).toEqual([101, 103, 104, 199])
     expect(data.bindlist[0].img).toBe(`${fake.url}images/course/cover-1.png`)
-    expect((await get('webapi/course/GetBindView', { courseid: 101 })).result).toBe(false)
+    expect((await fake.get('webapi/course/GetBindView', { courseid: 101 })).result).toBe(false)
   })
 })
 
 describe('comments', () => {
   const list = (page: number, infoid = 101, auth = {}) =>
-    post('webapi/user/GetUserCommentList', { channelid: 10002, infoid, page, pagesize: 10, ...auth })
+    fake.post('webapi/user/GetUserCommentList', { channelid: 10002, infoid, page, pagesize: 10, ...auth })
 
   it('pages newest first with the totals', async () => {
     const pages = await Promise.all([1, 2, 3, 4].map((p) => list(p)))
@@ -100,7 +90,7 @@ describe('comments', () => {
 
   it('saves a signed-in comment on top, and refuses an empty one or a guest', async () => {
     const auth = await signIn()
-    const save = (content: string, a = auth) => post('webapi/user/SaveUserComment', { channelid: 10002, id: 101, content, star: 5, ...a })
+    const save = (content: string, a = auth) => fake.post('webapi/user/SaveUserComment', { channelid: 10002, id: 101, content, star: 5, ...a })
     expect(await save('  ')).toEqual({ result: false, msg: '请输入评论内容' })
     expect(await save('很好的课', { apptoken: '', userid: '' } as any)).toEqual({ result: false, msg: '请先登录后再评论' })
     expect(await save('很好的课')).toEqual({ result: true, msg: '评论成功' })

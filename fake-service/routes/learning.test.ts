@@ -3,47 +3,38 @@ import { useFakeService } from '../testing'
 
 const fake = useFakeService()
 
-async function get(path: string, params: Record<string, unknown> = {}): Promise<any> {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  return (await fetch(`${fake.url}${path}?${query}`)).json()
-}
-
-async function post(path: string, body: Record<string, unknown>): Promise<any> {
-  return (await fetch(`${fake.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()
-}
-
 async function signIn(username = '13800000001') {
-  const reply = await get('webapi/user/Login', { username, password: 'abc123' })
+  const reply = await fake.get('webapi/user/Login', { username, password: 'abc123' })
   return { apptoken: reply.data[0].ApiToken, userid: reply.data[0].UserID }
 }
 
 describe('learning centre stand-in', () => {
   it('pages each learner\'s own courses and answers a wrong token with the lost sign-in', async () => {
     const auth = await signIn()
-    const pages = await Promise.all([1, 2, 3].map((page) => get('webapi/User/GetUserCourseList', { page, pagesize: 10, apptoken: auth.apptoken })))
+    const pages = await Promise.all([1, 2, 3].map((page) => fake.get('webapi/User/GetUserCourseList', { page, pagesize: 10, apptoken: auth.apptoken })))
     expect(pages.map((p) => [p.pagecount, p.data.length])).toEqual([[3, 10], [3, 10], [3, 3]])
     const other = await signIn('13800000002')
-    expect((await get('webapi/User/GetUserCourseList', { page: 1, pagesize: 10, apptoken: other.apptoken })).data).toHaveLength(3)
-    expect(await get('webapi/User/GetUserCourseList', { page: 1, apptoken: 'nope' })).toEqual({ result: false, msg: '无效apptoken' })
+    expect((await fake.get('webapi/User/GetUserCourseList', { page: 1, pagesize: 10, apptoken: other.apptoken })).data).toHaveLength(3)
+    expect(await fake.get('webapi/User/GetUserCourseList', { page: 1, apptoken: 'nope' })).toEqual({ result: false, msg: '无效apptoken' })
   })
 
   it('gives a course\'s lessons by tab: all, the live ones to come, the replays', async () => {
     const auth = await signIn()
-    const tab = async (type: number) => (await get('webapi/user/GetUserCoursePeriodLiveList', { courseid: 102, type, ...auth })).data
+    const tab = async (type: number) => (await fake.get('webapi/user/GetUserCoursePeriodLiveList', { courseid: 102, type, ...auth })).data
     const lessons = (data: any[]) => data.filter((p) => p.addtype === 1)
     expect(lessons(await tab(0))).toHaveLength(11)
     expect(lessons(await tab(1)).map((l: any) => l.livestate)).toEqual(['1', '0', '0', '0', '0'])
     expect(lessons(await tab(2)).every((l: any) => l.livestate === '2')).toBe(true)
     expect((await tab(0)).filter((p: any) => p.addtype === 2)).toHaveLength(4)
-    expect(await get('webapi/user/GetUserCoursePeriodLiveList', { courseid: 999, type: 0, ...auth })).toMatchObject({ result: false })
+    expect(await fake.get('webapi/user/GetUserCoursePeriodLiveList', { courseid: 999, type: 0, ...auth })).toMatchObject({ result: false })
   })
 
   it('lays the month\'s live lessons on days counted from the fixed today', async () => {
     const auth = await signIn()
-    await post('__test/clock', { today: '2026-03-01' })
-    const march = await get('webapi/user/GetUserCourseLiveList', { datetime: '2026-03', ...auth })
+    await fake.post('__test/clock', { today: '2026-03-01' })
+    const march = await fake.get('webapi/user/GetUserCourseLiveList', { datetime: '2026-03', ...auth })
     expect(march.data.map((l: any) => l.liveTime.slice(0, 10))).toEqual(['2026-03-01', '2026-03-01', '2026-03-02', '2026-03-26'])
-    const february = await get('webapi/user/GetUserCourseLiveList', { datetime: '2026-02', ...auth })
+    const february = await fake.get('webapi/user/GetUserCourseLiveList', { datetime: '2026-02', ...auth })
     expect(february.data.map((l: any) => l.liveTime)).toEqual(['2026-02-09 19:00:00', '2026-02-28 19:00:00'])
     expect(march.data[1]).toMatchObject({ liveTime: '2026-03-01 23:00:00', invalidDate: '2026-03-02 01:00:00' })
   })
@@ -52,8 +43,8 @@ describe('learning centre stand-in', () => {
 describe('learning page of a course bought at the checkout', () => {
   it('lists the course\'s own catalogue', async () => {
     const auth = await signIn()
-    await post('__test/purchase', { userId: auth.userid, courseId: 104 })
-    const reply = await get('webapi/user/GetUserCoursePeriodLiveList', { courseid: 104, type: 0, ...auth })
+    await fake.post('__test/purchase', { userId: auth.userid, courseId: 104 })
+    const reply = await fake.get('webapi/user/GetUserCoursePeriodLiveList', { courseid: 104, type: 0, ...auth })
     expect(reply).toMatchObject({ result: true, coursename: '免费公开课：高效学习法', totaltimecount: 2 })
     expect(reply.data.map((p: any) => [p.addtype, p.PeriodID, p.parentid])).toEqual([[2, 10401, 0], [1, 10402, 10401], [1, 10403, 10401]])
   })

@@ -30,15 +30,11 @@ const PAPER = [
   { title: '五、简答题', tklist: [{ tkid: 106, tktype: 1, score: 10, useranswer: ['概念清晰'] }] },
 ]
 
-async function post(path: string, body: Record<string, unknown>): Promise<any> {
-  return (await fetch(`${fake.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()
-}
-
 const me = (store: MainStore) => ({ apptoken: store.userInfo.ApiToken, userid: store.userInfo.UserID })
 
 async function handIn(store: MainStore, grade?: number): Promise<number> {
-  const { id } = await post('webapi/paper/SetPaperAnswer', { categoryid: 111, paperid: 9001, flag: 1, answer: PAPER, time: 60, ...me(store) })
-  if (grade !== undefined) await post('webapi/paper/SubmitGrade', { paperid: 9001, answerid: id, scorelist: [{ tkid: 106, userscore: [grade] }], ...me(store) })
+  const { id } = await fake.post('webapi/paper/SetPaperAnswer', { categoryid: 111, paperid: 9001, flag: 1, answer: PAPER, time: 60, ...me(store) })
+  if (grade !== undefined) await fake.post('webapi/paper/SubmitGrade', { paperid: 9001, answerid: id, scorelist: [{ tkid: 106, userscore: [grade] }], ...me(store) })
   return id
 }
 
@@ -112,7 +108,7 @@ describe('results page', () => {
 it('shows a practice\'s accuracy and opens its analysis with paperid 0', async () => {
   const store = await freshSignedApp(fake.url, student)
   const answer = [{ title: '练习', tklist: [{ tkid: 2001, tktype: 2, score: 2, useranswer: ['B'] }, { tkid: 2002, tktype: 2, score: 2, useranswer: ['A'] }] }]
-  const { id } = await post('webapi/paper/EndTest', { categoryid: 111, answer, examtime: 10, type: 1, isrand: 0, ...me(store) })
+  const { id } = await fake.post('webapi/paper/EndTest', { categoryid: 111, answer, examtime: 10, type: 1, isrand: 0, ...me(store) })
   const { wrapper } = await open(ResultPage, 'pages/exam/result', { id: String(id), type: '2', categoryid: '111', title: '%E6%9F%A5%E7%9C%8B%E8%A7%A3%E6%9E%90' })
   await waitFor(() => wrapper.find('.exam-result__grid').exists())
   expect(wrapper.find('.paper-medal').text()).toBe('50%正确率')
@@ -184,7 +180,7 @@ describe('analysis page', () => {
   it('shows no score line for a practice', async () => {
     const store = await freshSignedApp(fake.url, student)
     const answer = [{ title: '练习', tklist: [{ tkid: 2001, tktype: 2, score: 2, useranswer: ['B'] }] }]
-    const { id } = await post('webapi/paper/EndTest', { categoryid: 111, answer, examtime: 10, type: 1, isrand: 0, ...me(store) })
+    const { id } = await fake.post('webapi/paper/EndTest', { categoryid: 111, answer, examtime: 10, type: 1, isrand: 0, ...me(store) })
     const { wrapper } = await open(AnalysisPage, 'pages/exam/analysis', query(id, '2'))
     await waitFor(() => wrapper.findAll('.review-pages__page').length || null)
     expect(wrapper.text()).toContain('题目解析')
