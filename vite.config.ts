@@ -66,7 +66,7 @@ function inlineEntryStyles(): Plugin {
  * built-in service address, and the calls then find their replies on the way. A start on another
  * page (an address with its own route) asks for nothing ahead.
  */
-function preloadStartRequests(): Plugin {
+export function preloadStartRequests(): Plugin {
   let urls: string[] = []
   const entryHash = `#/${appRecord.entryPage}`
   return {

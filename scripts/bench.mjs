@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app against a stand-in service, runs Lighthouse (mobile) on the entry
-// route (with the home tab's content, and as the bare shell with an empty home) and on a blank
-// Vite + Vue page (the floor), runs interleaved so that a busy machine slows all alike, and checks
+// route (with the home tab's content, and as the bare shell with an empty home), on a blank
+// Vite + Vue page (the floor) and on the blank page asking for the home's start calls (the start
+// floor, with and without banners), runs interleaved so that a busy machine slows all alike, and checks
 // the paint ratios, the JavaScript and render-blocking CSS the entry loads, and the
 // lazy page chunks.
 import { spawn } from 'node:child_process'
@@ -10,7 +11,7 @@ import { dirname, join, normalize, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { findChromium } from './chromium.mjs'
-import { buildApp, buildFloor } from './bench/build.mjs'
+import { buildApp, buildFloor, buildStartFloor } from './bench/build.mjs'
 import { runLighthouse } from './bench/lighthouse.mjs'
 import { serveFolder } from './bench/serve.mjs'
 import { pageChunks } from './bench/chunks.mjs'
@@ -174,23 +175,27 @@ async function main() {
     const [{ manifest, chunks }] = await Promise.all([buildApp(root, appDir, serviceUrl), service.ready])
     console.log('building the floor page ...')
     const floorDir = await buildFloor(join(work, 'floor'))
+    const startFloorDir = await buildStartFloor(join(work, 'floor-start'), serviceUrl)
 
     const app = await serveFolder(appDir)
     const floor = await serveFolder(floorDir)
-    closers.push(app.close, floor.close)
+    const startFloor = await serveFolder(startFloorDir)
+    closers.push(app.close, floor.close, startFloor.close)
 
     const browse = await (await fetch(`${serviceUrl}__test/db?key=browse`)).json()
     const setBrowse = (value) =>
       fetch(`${serviceUrl}__test/db`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'browse', value }) })
-    const runs = { entry: [], shell: [], floor: [] }
+    // The shell and the empty start floor run with an empty home (no banners, no courses).
+    const pagesRun = [['entry', app.url], ['shell', app.url, true], ['floor', floor.url], ['start', startFloor.url], ['startEmpty', startFloor.url, true]]
+    const runs = Object.fromEntries(pagesRun.map(([name]) => [name, []]))
     for (let i = 1; i <= RUNS; i++) {
-      for (const [name, url] of [['entry', app.url], ['shell', app.url], ['floor', floor.url]]) {
+      for (const [name, url, empty] of pagesRun) {
         console.log(`lighthouse ${name} run ${i}/${RUNS} (${url}) ...`)
-        if (name === 'shell') await setBrowse({ ...browse, banners: [], courseList: [] })
+        if (empty) await setBrowse({ ...browse, banners: [], courseList: [] })
         try {
           runs[name].push(await runLighthouse(url, chromePath))
         } finally {
-          if (name === 'shell') await setBrowse(browse)
+          if (empty) await setBrowse(browse)
         }
       }
     }
@@ -202,7 +207,7 @@ async function main() {
     const live = await benchLiveStart({ appUrl: app.url, serviceUrl, chromePath, workDir: join(work, 'bare-live') })
 
     const failures = [...exam.failures, ...live.failures]
-    const errors = [...runs.entry, ...runs.shell, ...runs.floor].map((r) => r.error).filter(Boolean)
+    const errors = Object.values(runs).flat().map((r) => r.error).filter(Boolean)
     if (errors.length) failures.push(`Lighthouse reported: ${[...new Set(errors)].join('; ')}`)
 
     const metrics = [
@@ -218,6 +223,13 @@ async function main() {
       const [e, sh, f] = ['entry', 'shell', 'floor'].map((name) => median(runs[name].map((r) => r[id])))
       summary[id] = { entry: e, shell: sh, floor: f, ratio: ratioOf(e, f), shellRatio: ratioOf(sh, f) }
       rows.push([label, ms(e), shown(summary[id].ratio), ms(sh), shown(summary[id].shellRatio), ms(f), ...['entry', 'shell', 'floor'].map((name) => runs[name].map((r) => ms(r[id])).join(' / '))])
+    }
+    // The same paints of the start floor: the part of the entry's figures that the start's calls cost by themselves.
+    const startRows = [['metric (median of 3)', 'start floor', 'of floor', 'entry of it', 'empty', 'of floor', 'shell of it', 'start runs', 'empty runs']]
+    for (const [label, id] of metrics.slice(0, 2)) {
+      const [e, sh, f, st, se] = ['entry', 'shell', 'floor', 'start', 'startEmpty'].map((name) => median(runs[name].map((r) => r[id])))
+      Object.assign(summary[id], { start: st, startEmpty: se })
+      startRows.push([label, ms(st), shown(ratioOf(st, f)), shown(ratioOf(e, st)), ms(se), shown(ratioOf(se, f)), shown(ratioOf(sh, se)), ...['start', 'startEmpty'].map((name) => runs[name].map((r) => ms(r[id])).join(' / '))])
     }
 
     const scripts = loadedFiles(runs.entry.flatMap((r) => r.scripts), app.url, appDir)
@@ -256,6 +268,9 @@ async function main() {
     console.log('entry: the home tab with its content; shell: the same home with no banners and no courses')
     console.log(table(rows))
     for (const verdict of verdicts) console.log(verdict)
+    console.log(`\n== The start floor: the blank page asking for the home tab's start calls as the app does (the same preloads), then drawing the first banner's picture; "empty": with no banners`)
+    console.log(table(startRows))
+    console.log(`the start's calls by themselves: largest contentful paint ${shown(ratioOf(summary.lcp.start, summary.lcp.floor))} the floor's with the first banner, ${shown(ratioOf(summary.lcp.startEmpty, summary.lcp.floor))} with none`)
     if (medianRun?.lcpPath?.optimistic.length) {
       console.log(`\n== What the entry's largest contentful paint waited for (simulated, run of ${ms(medianRun.lcp)}; the estimate is the mean of the two)`)
       for (const kind of ['optimistic', 'pessimistic']) {

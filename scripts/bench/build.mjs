@@ -61,3 +61,20 @@ export async function buildFloor(workDir) {
   })
   return outDir
 }
+
+/**
+ * Builds the start floor (the blank page asking for the home tab's start calls under apiDomain,
+ * with the app's own start preloads) to outDir; returns that folder.
+ */
+export async function buildStartFloor(outDir, apiDomain) {
+  process.env.VITE_API_DOMAIN = apiDomain
+  const src = join(here, 'floor-start')
+  await build({
+    root: src,
+    configFile: join(src, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir },
+  })
+  return outDir
+}
