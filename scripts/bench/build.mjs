@@ -63,15 +63,20 @@ export async function buildFloor(workDir) {
 }
 
 /**
- * Builds the start floor (the blank page asking for the home tab's start calls under apiDomain,
- * with the app's own start preloads) to outDir; returns that folder.
+ * Builds the start floor (the floor's page with a script that asks for the home tab's start calls
+ * under apiDomain, and the app's own start preloads) into workDir/dist; returns that folder.
  */
-export async function buildStartFloor(outDir, apiDomain) {
+export async function buildStartFloor(workDir, apiDomain) {
+  const src = join(workDir, 'src')
+  const outDir = join(workDir, 'dist')
+  rmSync(workDir, { recursive: true, force: true })
+  mkdirSync(src, { recursive: true })
+  cpSync(join(here, 'floor', 'index.html'), join(src, 'index.html'))
+  cpSync(join(here, 'floor-start', 'main.js'), join(src, 'main.js'))
   process.env.VITE_API_DOMAIN = apiDomain
-  const src = join(here, 'floor-start')
   await build({
     root: src,
-    configFile: join(src, 'vite.config.ts'),
+    configFile: join(here, 'floor-start', 'vite.config.ts'),
     mode: 'production',
     logLevel: 'warn',
     build: { outDir },
