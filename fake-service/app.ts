@@ -70,12 +70,12 @@ function loadFixtures(): Db {
   return db
 }
 
-/** Normalises a request path: lower case, doubled slashes collapsed, query dropped. */
 /** A fixture's path ("/images/...") as the whole address the service sends under `base` (ending in "/"); anything else unchanged. */
 export function absolute(base: string, address: unknown): unknown {
   return typeof address === 'string' && address.startsWith('/') ? base + address.slice(1) : address
 }
 
+/** Normalises a request path: lower case, doubled slashes collapsed, query dropped. */
 export function routeKey(url: string): string {
   const path = url.split('?')[0].split('#')[0]
   return path.replace(/\/{2,}/g, '/').toLowerCase()
