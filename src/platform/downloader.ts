@@ -180,9 +180,13 @@ export function createDownloader(options: DownloaderOptions): Downloader {
       if (running >= concurrency) return
       if (!task.queued || task.active || task.gone) continue
       const wait = task.blockedUntil - Date.now()
-      // A timer may fire a little before the wall clock says it is due: look again then, never give up on the task.
-      if (wait > 0) setTimeout(pump, wait)
-      else void task.run()
+      if (wait <= 0) void task.run()
+      // One timer a held-back task, however often the queue is looked at meanwhile. A timer may
+      // fire a little before the wall clock says it is due: it is armed again then.
+      else task.recheck ??= setTimeout(() => {
+        task.recheck = null
+        pump()
+      }, wait)
     }
   }
 
@@ -193,6 +197,8 @@ export function createDownloader(options: DownloaderOptions): Downloader {
     gone = false
     /** Held back until then while another window downloads the same file. */
     blockedUntil = 0
+    /** The timer that looks at this task again once it is no longer held back. */
+    recheck: ReturnType<typeof setTimeout> | null = null
     private controller: AbortController | null = null
     private stopReason: StopReason | null = null
     private readonly changed = new Set<(task: DownloadTask) => void>()
