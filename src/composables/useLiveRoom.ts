@@ -3,6 +3,7 @@ import { getStore } from '@/store'
 import type { PlvChannelDetail } from '@/lib/pilvi'
 import { createWebView, type WebView } from '@/platform/webview'
 import { onUnload } from '@/runtime/page'
+import { useSignIn } from './useSignIn'
 
 /**
  * A live lesson inside a page: the live service's client under the learner's identity,
@@ -67,12 +68,13 @@ export class ChatRoomSlot {
 
 export function useLiveRoom(slot: ChatRoomSlot, root: Ref<HTMLElement | undefined>) {
   const store = getStore()
+  const { ready } = useSignIn()
   const owner = {}
   let closed = false
 
   /** Starts the live-service client for the channel; rejects when it cannot start or the page has closed. */
   function pilviInit(channelId: string): Promise<PlvChannelDetail> {
-    return new Promise((resolve) => store.ready(resolve))
+    return ready()
       .then(() => {
         // A page closed while the store was getting ready opens no live session.
         if (closed) throw new Error('page closed')
