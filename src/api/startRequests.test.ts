@@ -14,7 +14,6 @@ const fake = useFakeService()
 
 afterEach(() => {
   vi.restoreAllMocks()
-  vi.unstubAllEnvs()
 })
 
 describe('start requests asked for ahead of the script', () => {
@@ -33,5 +32,4 @@ describe('start requests asked for ahead of the script', () => {
     await Promise.all([GetAppOtherConf(), GetIsVerify(), GetHome(), GetCourseList({ ...HOME_COURSE_PAGE })])
     expect(sent.sort()).toEqual(startRequestUrls(store.apiDomain, versionKey(appRecord.version)).sort())
   })
-
 })

@@ -91,8 +91,6 @@ const OLD_PASSWORD_KEY = 'passWord'
 const READY_POLL_MS = 100
 const FACE_BREAKER_MAX = 9999999999
 
-export { versionKey }
-
 function appConfOf(): AppConf {
   const config = readAppConfig()
   return getSystemInfoSync().platform === 'ios'
