@@ -76,8 +76,10 @@ export function preloadStartRequests(): Plugin {
       urls = startRequestUrls(builtInApiDomain(config.env.VITE_API_DOMAIN), versionKey(appRecord.version))
     },
     transformIndexHtml() {
-      const code = `(function(){var h=location.hash;if(h&&h!=='#/'&&h.split('?')[0]!==${JSON.stringify(entryHash).replace(/</g, '\\u003c')})return;` +
-        `${JSON.stringify(urls).replace(/</g, '\\u003c')}.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='fetch';l.crossOrigin='anonymous';l.href=u;document.head.appendChild(l)})})()`
+      // A value written into the inline script: "<" escaped, so that no text in it can close the script.
+      const inline = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
+      const code = `(function(){var h=location.hash;if(h&&h!=='#/'&&h.split('?')[0]!==${inline(entryHash)})return;` +
+        `${inline(urls)}.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='fetch';l.crossOrigin='anonymous';l.href=u;document.head.appendChild(l)})})()`
       return [{ tag: 'script', children: code, injectTo: 'head' }]
     },
   }

@@ -227,8 +227,8 @@ async function main() {
     // The same paints of the start floor: the part of the entry's figures that the start's calls cost by themselves.
     const startRows = [['metric (median of 3)', 'start floor', 'of floor', 'entry of it', 'empty', 'of floor', 'shell of it', 'start runs', 'empty runs']]
     for (const [label, id] of metrics.slice(0, 2)) {
-      const [e, sh, f, st, se] = ['entry', 'shell', 'floor', 'start', 'startEmpty'].map((name) => median(runs[name].map((r) => r[id])))
-      Object.assign(summary[id], { start: st, startEmpty: se })
+      const [st, se] = ['start', 'startEmpty'].map((name) => median(runs[name].map((r) => r[id])))
+      const { entry: e, shell: sh, floor: f } = Object.assign(summary[id], { start: st, startEmpty: se })
       startRows.push([label, ms(st), shown(ratioOf(st, f)), shown(ratioOf(e, st)), ms(se), shown(ratioOf(se, f)), shown(ratioOf(sh, se)), ...['start', 'startEmpty'].map((name) => runs[name].map((r) => ms(r[id])).join(' / '))])
     }
 
