@@ -67,7 +67,7 @@ const PAIR_KEY = 'credentials'
 /**
  * The pair as one JSON item of the plugin (it stringifies and parses the value itself).
  * A missing item reads as null and removing one is no error; a damaged item makes the
- * plugin reject, which the reader below turns into "no pair".
+ * plugin reject, which `readCredentials` reads as no pair.
  */
 export function pluginCredentialStore(load: SecureStorageLoader): CredentialStore {
   let loaded: ReturnType<SecureStorageLoader> | null = null
