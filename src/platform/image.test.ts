@@ -9,17 +9,26 @@ beforeEach(() => {
     Object.defineProperty(this, 'files', { value: picked, configurable: true })
     this.dispatchEvent(new Event('change'))
   })
-  // A picture decodes when its bytes begin with the PNG signature; anything else fails as a browser would.
-  vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
-    const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer())
-    if (head[0] !== 0x89 || head[1] !== 0x50) throw new DOMException('The source image could not be decoded.', 'InvalidStateError')
-    return { close: () => undefined }
+  // An image element decodes a picture whose bytes begin with the PNG signature; anything else fails as a browser's would.
+  const blobs = new Map<string, Blob>()
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+    const url = `blob:picture-${blobs.size + 1}`
+    blobs.set(url, blob as Blob)
+    return url
+  })
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+  let width = 0
+  vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(() => width)
+  vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(async function (this: HTMLImageElement) {
+    width = 0
+    const head = new Uint8Array(await blobs.get(this.src)!.slice(0, 4).arrayBuffer())
+    if (head[0] !== 0x89 || head[1] !== 0x50) throw new DOMException('The source image cannot be decoded.', 'EncodingError')
+    width = 1
   })
 })
 
 afterEach(() => {
   vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 const png = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], name, { type: 'image/png' })

@@ -22,17 +22,10 @@ export interface ChooseImageOptions {
 
 /**
  * Whether a file opens as a picture. The type a browser declares comes from the file's
- * name, so a renamed text file would pass for one: only decoding it tells.
+ * name, so a renamed text file would pass for one: only decoding it tells. It is decoded
+ * the way the form will show it, as an image element, which takes what a picture box takes.
  */
 export async function decodesAsPicture(file: Blob): Promise<boolean> {
-  if (typeof globalThis.createImageBitmap === 'function') {
-    try {
-      ;(await globalThis.createImageBitmap(file)).close()
-      return true
-    } catch {
-      return false
-    }
-  }
   const url = URL.createObjectURL(file)
   try {
     const image = new Image()
