@@ -1,4 +1,5 @@
 import { parseServerDate } from '@/utils/dates'
+import { lessonMoneyText } from '@/utils/money'
 import { isRecord } from './reply'
 import type { ApiReply } from './types'
 
@@ -162,10 +163,7 @@ function decorateLesson(node: CatalogNode, access: Access, course: Record<string
   node.$btns = buttons
 
   if (node.periodlock !== 'true') node.$url = code === 1 || code === 3 ? node.url : course.coursebuyurl
-  if (node.money !== undefined && node.money !== null && node.money !== '' && node.money !== 0) {
-    const price = num(node.money)
-    node.$money = Number.isFinite(price) && price !== 0 ? price.toFixed(2) : false
-  }
+  if (node.money !== undefined && node.money !== null && node.money !== '' && node.money !== 0) node.$money = lessonMoneyText(node.money)
 }
 
 function appendChild(parent: CatalogNode, child: CatalogNode, label: (k: number) => string): void {
