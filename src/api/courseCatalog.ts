@@ -1,4 +1,4 @@
-import { parseServerDate } from '@/utils/dates'
+import { bareClock, bareDayAndClock, formatDuration, parseServerDate, sameDay } from '@/utils/dates'
 import { lessonMoneyText } from '@/utils/money'
 import { isRecord } from './reply'
 import type { ApiReply } from './types'
@@ -114,20 +114,6 @@ function accessCode(node: CatalogNode, access: Access): AccessCode {
   return code
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-export function formatDuration(seconds: number): string {
-  const h = Math.floor(seconds / 3600)
-  const m = Math.floor((seconds % 3600) / 60)
-  const s = Math.floor(seconds % 60)
-  return h === 0 ? `${two(m)}:${two(s)}` : `${two(h)}:${two(m)}:${two(s)}`
-}
-
-const clock = (d: Date) => `${d.getHours()}:${d.getMinutes()}`
-const dayAndClock = (d: Date) => `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${clock(d)}`
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
-
 function decorateLesson(node: CatalogNode, access: Access, course: Record<string, any>): void {
   const code = accessCode(node, access)
   node.$enname = 'period'
@@ -144,8 +130,8 @@ function decorateLesson(node: CatalogNode, access: Access, course: Record<string
     if (start && end) {
       const status = num(node.status)
       if (status === 0 || status === 1 || status === 2) node.$liveState = status
-      node.$livetime = dayAndClock(start)
-      node.$invaliddate = sameDay(start, end) ? clock(end) : dayAndClock(end)
+      node.$livetime = bareDayAndClock(start)
+      node.$invaliddate = sameDay(start, end) ? bareClock(end) : bareDayAndClock(end)
       node.$showLiveTime = true
     }
   }

@@ -15,8 +15,3 @@ export interface BoundCourse {
 export function bindRows(list: unknown): BoundCourse[] {
   return Array.isArray(list) ? list.filter(isRecord) as BoundCourse[] : []
 }
-
-/** The date part of a date-and-time text, "暂无" when there is none. */
-export function openDateText(time: unknown): string {
-  return String(time ?? '').split(' ')[0] || '暂无'
-}
