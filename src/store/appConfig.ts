@@ -1,4 +1,5 @@
 /** The built-in defaults the store starts from. */
+import { YEN } from '../utils/money'
 
 export interface MoneySettings {
   /** The currency sign shown with prices. */
@@ -33,7 +34,7 @@ export function readAppConfig(): AppConfig {
     apiDomain,
     assetBaseUrl: `${apiDomain}config/app/static`,
     ios: { monetaryUnit: '币', inAppPurchase: true },
-    android: { monetaryUnit: '¥', inAppPurchase: false },
+    android: { monetaryUnit: YEN, inAppPurchase: false },
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  bareClock, bareDayAndClock, datePart, dayKey, dayKeyOf, daysInMonth, formatDuration, formatHMS, formatMinute, formatServerMinute,
-  leadingDay, lessonTimeLine, midnight, monthKey, monthTitle, openDateText, parseServerDate, sameDay, tableTimeLine,
+  bareClock, bareDayAndClock, bareDayText, datePart, dayKey, dayKeyOf, daysInMonth, formatDuration, formatHMS, formatMinute, formatServerMinute,
+  leadingDay, lessonTimeLine, markDayText, midnight, monthKey, monthTitle, openDateText, parseServerDate, sameDay, tableTimeLine,
 } from './dates'
 
 describe('parseServerDate', () => {
@@ -94,6 +94,7 @@ describe('calendar days', () => {
   it('keys, titles and lengths of months', () => {
     expect([monthTitle(2026, 3), monthKey(2026, 3), monthKey(2026, 12)]).toEqual(['2026年3月', '2026-03', '2026-12'])
     expect([dayKey(new Date(2026, 2, 5, 23, 59)), dayKeyOf(2026, 11, 30)]).toEqual(['20260305', '20261130'])
+    expect([markDayText('2026-03', 5), bareDayText(2026, 3, 1)]).toEqual(['2026-03-5', '2026-3-1'])
     expect([daysInMonth(2026, 2), daysInMonth(2028, 2), daysInMonth(2026, 12), daysInMonth(2026, 4)]).toEqual([28, 29, 31, 30])
   })
 

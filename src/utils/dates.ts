@@ -100,6 +100,16 @@ export function dayKeyOf(year: number, month: number, day: number): string {
   return `${year}${pad2(month)}${pad2(day)}`
 }
 
+/** The calendar's day of a month key: "2026-03" and 5 give "2026-03-5". */
+export function markDayText(monthKeyText: string, day: number): string {
+  return `${monthKeyText}-${day}`
+}
+
+/** A day without leading zeros, as the calendar takes its shown month: "2026-3-1". */
+export function bareDayText(year: number, month: number, day: number): string {
+  return `${year}-${month}-${day}`
+}
+
 /** The date part of a date-and-time text: the text before the first blank, the whole text without one. */
 export function datePart(time: unknown): string {
   return String(time ?? '').split(' ')[0]

@@ -1,7 +1,7 @@
 import type { ApiReply } from '@/api/types'
 import { isRecord } from '@/api/reply'
 import { PLAY_PAGE } from '@/components/course/lessonOpen'
-import { dayKey, daysInMonth, midnight, monthKey, monthTitle, parseServerDate, tableTimeLine } from '@/utils/dates'
+import { bareDayText, dayKey, daysInMonth, markDayText, midnight, monthKey, monthTitle, parseServerDate, tableTimeLine } from '@/utils/dates'
 
 /** A live lesson of `GetUserCourseLiveList`. */
 export interface LiveLessonItem {
@@ -58,7 +58,7 @@ export function buildMonths(today: Date): { months: MonthPage[]; index: number }
         title: monthTitle(year, month),
         dateTime: monthKey(year, month),
         defaultDate: isCurrent ? midnight(today) : new Date(year, month - 1, 1),
-        currentTime: `${year}-${month}-1`,
+        currentTime: bareDayText(year, month, 1),
         selectDate: '',
         mark: [],
         dayList: Array.from({ length: days }, (_, d) => new Date(year, month - 1, d + 1)),
@@ -99,7 +99,7 @@ export function monthMarks(page: MonthPage, cache: LessonCache, today: Date): Da
   const marks: DayMark[] = []
   for (const day of page.dayList) {
     const status = dayKind(cache, day, today)
-    if (status) marks.push({ time: `${page.dateTime}-${day.getDate()}`, status })
+    if (status) marks.push({ time: markDayText(page.dateTime, day.getDate()), status })
   }
   return marks
 }
