@@ -1,5 +1,4 @@
 /** The built-in defaults the store starts from. */
-import { YEN } from '../utils/money'
 
 export interface MoneySettings {
   /** The currency sign shown with prices. */
@@ -34,7 +33,7 @@ export function readAppConfig(): AppConfig {
     apiDomain,
     assetBaseUrl: `${apiDomain}config/app/static`,
     ios: { monetaryUnit: '币', inAppPurchase: true },
-    android: { monetaryUnit: YEN, inAppPurchase: false },
+    android: { monetaryUnit: '¥', inAppPurchase: false },
   }
 }
 
