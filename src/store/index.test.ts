@@ -267,6 +267,58 @@ describe('readiness', () => {
   })
 })
 
+describe('whenReady and signedIn', () => {
+  it('whenReady resolves when ready calls back: at once when settled, else on the look-again after the sign-in ends', async () => {
+    await freshApp(fake.url)
+    const store = await settled(getStore())
+    expect(await stateOf(store.whenReady())).toBe('resolved')
+
+    vi.useFakeTimers()
+    try {
+      store.userInfo.readyStatus = false
+      let done = false
+      void store.whenReady().then(() => {
+        done = true
+      })
+      await vi.advanceTimersByTimeAsync(500)
+      expect(done).toBe(false)
+      store.updateUserInfo()
+      await vi.advanceTimersByTimeAsync(99)
+      expect(done).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(done).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('signedIn follows the sign-in, a refused one and the sign-out', async () => {
+    await freshApp(fake.url)
+    const store = await settled(getStore())
+    expect(store.signedIn).toBe(false)
+    await store.login(student)
+    expect(store.signedIn).toBe(true)
+    expect((await store.login({ username: student.username, password: 'wrong' })).result).toBeFalsy()
+    expect(store.signedIn).toBe(false)
+    await store.login(student)
+    await store.loginout()
+    expect(store.signedIn).toBe(false)
+  })
+
+  it.each([
+    [{ isLogin: 1, userInfo: { readyStatus: true } }, true],
+    [{ isLogin: 0, userInfo: { readyStatus: true, UserID: 1001 } }, true],
+    [{ isLogin: 0, userInfo: { readyStatus: true, UserID: '1001' } }, true],
+    [{ isLogin: 0, userInfo: { readyStatus: true, UserID: 0 } }, false],
+    [{ isLogin: 0, userInfo: { readyStatus: true, UserID: '' } }, false],
+  ] as const)('signedIn of %j is %s', async (fields, expected) => {
+    await freshApp(fake.url)
+    const store = await settled(getStore())
+    store.setState(fields as any)
+    expect(store.signedIn).toBe(expected)
+  })
+})
+
 describe('two sign-ins at once', () => {
   it('the one started last decides the user record and the stored pair, however slow the first', async () => {
     await freshApp(fake.url, { credentials: student })

@@ -192,6 +192,13 @@ const useMainStore = defineStore('main', {
       configData: {},
     }
   },
+  getters: {
+    /**
+     * A member is signed in: the user record names one, or the flag says so. The one
+     * answer to "signed in?" for every screen and control.
+     */
+    signedIn: (state): boolean => state.isLogin === 1 || Number(state.userInfo.UserID) > 0,
+  },
   actions: {
     /** Copies every key of the record into the state. */
     setState(fields: Partial<StoreState>) {
@@ -319,6 +326,11 @@ const useMainStore = defineStore('main', {
         return
       }
       setTimeout(() => this.ready(callback), READY_POLL_MS)
+    },
+
+    /** `ready` as a promise: resolves when `ready` calls back. */
+    whenReady(): Promise<void> {
+      return new Promise((resolve) => this.ready(() => resolve()))
     },
   },
 })
