@@ -25,8 +25,8 @@ export function signIn(store: MainStore, username: string, password: string): Pr
     })
     // `login` marks the user record not ready at once and settles it at its end; a
     // refusal resolves in that same turn, a success right after storing the pair.
-    store.ready(() => {
-      if (answered || store.isLogin === 1) return
+    void store.whenReady().then(() => {
+      if (answered || store.signedIn) return
       setTimeout(() => {
         if (!answered) resolve(null)
       }, 0)
@@ -39,7 +39,7 @@ export function signIn(store: MainStore, username: string, password: string): Pr
  * user. An accepted reply that brought no user record signed nobody in.
  */
 export function signInFailure(store: MainStore, reply: ApiReply): string | null {
-  if (store.isLogin === 1) return null
+  if (store.signedIn) return null
   return isOk(reply) ? FALLBACK_FAILURE_TEXT : failureText(reply)
 }
 

@@ -3,10 +3,10 @@ import { GetUserAskPostList, GetUserAskTopList } from '@/api/user'
 import type { ApiReply } from '@/api/types'
 import { markPlaying, type VoicePayload } from '@/components/course-qa/playVoice'
 import { readListPage, useListLoader } from '@/composables/useListLoader'
+import { getStore } from '@/store'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, usePageWindow, type Query } from '@/runtime/page'
 import { readReplyMarkup, type ReadReply } from '@/utils/replyMarkup'
-import { useSignIn } from './useSignIn'
 
 /**
  * The course questions of the Q&A pages: paged from the server, each with its teachers'
@@ -120,12 +120,12 @@ export function courseOf(query: Query): { proid: string; classid: string; period
  */
 export function useCourseQuestionsPage(options: CourseQuestionsOptions) {
   const questions = useCourseQuestions(options)
-  const { ready } = useSignIn()
+  const store = getStore()
   const win = usePageWindow()
   const loaded = ref(false)
 
   async function loadPage(): Promise<void> {
-    await ready()
+    await store.whenReady()
     await questions.reload()
     loaded.value = true
     win.stopPullDownRefresh()

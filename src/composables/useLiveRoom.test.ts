@@ -5,19 +5,19 @@ describe('the learner towards the live service', () => {
   const asset = 'https://api.example.edu/config/app/static'
 
   it.each([
-    ['signed in with a real name', { UserID: 1001, RealName: '  林晓雨 ', UserName: '13800000001', UserFace: '/f.png' }, 1,
+    ['signed in with a real name', { UserID: 1001, RealName: '  林晓雨 ', UserName: '13800000001', UserFace: '/f.png' }, true,
       { openId: '1001', userName: '林晓雨', avatarUrl: '/f.png' }],
-    ['signed in, blank real name, a mobile number', { UserID: 1002, RealName: '   ', UserName: '13800000002', UserFace: '' }, 1,
+    ['signed in, blank real name, a mobile number', { UserID: 1002, RealName: '   ', UserName: '13800000002', UserFace: '' }, true,
       { openId: '1002', userName: '138****0002', avatarUrl: '' }],
-    ['signed in, no real name, another user name', { UserID: 7, UserName: 'linxy' }, 1, { openId: '7', userName: 'linxy', avatarUrl: '' }],
-    ['a guest', {}, 0, { openId: '5000000000001', userName: '游客5000000000001', avatarUrl: `${asset}/images/common/default-avatar.png` }],
-  ])('%s', (_name, user, isLogin, identity) => {
-    expect(liveIdentity(user, isLogin, asset, () => 0.5)).toEqual(identity)
+    ['signed in, no real name, another user name', { UserID: 7, UserName: 'linxy' }, true, { openId: '7', userName: 'linxy', avatarUrl: '' }],
+    ['a guest', {}, false, { openId: '5000000000001', userName: '游客5000000000001', avatarUrl: `${asset}/images/common/default-avatar.png` }],
+  ])('%s', (_name, user, signedIn, identity) => {
+    expect(liveIdentity(user, signedIn, asset, () => 0.5)).toEqual(identity)
   })
 
   it('a guest id is a whole number from 1 to 10^13', () => {
-    expect(liveIdentity({}, 0, asset, () => 0).openId).toBe('1')
-    expect(liveIdentity({}, 0, asset, () => 0.9999999999999999).openId).toBe('10000000000000')
+    expect(liveIdentity({}, false, asset, () => 0).openId).toBe('1')
+    expect(liveIdentity({}, false, asset, () => 0.9999999999999999).openId).toBe('10000000000000')
   })
 
   it.each([

@@ -3,7 +3,7 @@ import { getStore } from '@/store'
 import type { PlvChannelDetail } from '@/lib/pilvi'
 import { createWebView, type WebView } from '@/platform/webview'
 import { onUnload } from '@/runtime/page'
-import { useSignIn } from './useSignIn'
+import { usePageOpen } from './usePageReady'
 
 /**
  * A live lesson inside a page: the live service's client under the learner's identity,
@@ -32,11 +32,11 @@ export function maskedUserName(userName: unknown): string {
 
 export function liveIdentity(
   user: { UserID?: unknown; RealName?: unknown; UserName?: unknown; UserFace?: unknown },
-  isLogin: number,
+  signedIn: boolean,
   assetBaseUrl: string,
   random: () => number = Math.random,
 ): LiveIdentity {
-  if (isLogin === 1) {
+  if (signedIn) {
     return {
       openId: String(user.UserID ?? ''),
       userName: text(user.RealName).trim() || maskedUserName(user.UserName),
@@ -68,20 +68,19 @@ export class ChatRoomSlot {
 
 export function useLiveRoom(slot: ChatRoomSlot, root: Ref<HTMLElement | undefined>) {
   const store = getStore()
-  const { ready } = useSignIn()
+  const open = usePageOpen()
   const owner = {}
-  let closed = false
 
   /** Starts the live-service client for the channel; rejects when it cannot start or the page has closed. */
   function pilviInit(channelId: string): Promise<PlvChannelDetail> {
-    return ready()
+    return store.whenReady()
       .then(() => {
         // A page closed while the store was getting ready opens no live session.
-        if (closed) throw new Error('page closed')
-        return store.plv.init({ channelId, ...liveIdentity(store.userInfo, store.isLogin, store.assetBaseUrl) })
+        if (!open()) throw new Error('page closed')
+        return store.plv.init({ channelId, ...liveIdentity(store.userInfo, store.signedIn, store.assetBaseUrl) })
       })
       .then((session) => {
-        if (closed) throw new Error('page closed')
+        if (!open()) throw new Error('page closed')
         return session.detail
       })
   }
@@ -89,7 +88,7 @@ export function useLiveRoom(slot: ChatRoomSlot, root: Ref<HTMLElement | undefine
   /** The chat room for the channel below the player (`top` its height), in place of this page's earlier one. */
   function createPilviWebChatRoom(roomId: string, top: number): void {
     const parent = root.value
-    if (!parent || closed) return
+    if (!parent || !open()) return
     if (slot.chat?.owner === owner) slot.chat.view.close()
     const view = createWebView({
       parent,
@@ -108,7 +107,6 @@ export function useLiveRoom(slot: ChatRoomSlot, root: Ref<HTMLElement | undefine
   }
 
   onUnload(() => {
-    closed = true
     store.plv.destory()
     if (slot.chat?.owner === owner) {
       slot.chat.view.close()

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the test pages and controls are made in this file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { useFakeService } from '../../fake-service/testing'

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { onUnload } from '@/runtime/page'
-import { getStore, type StoreState } from '@/store'
+import { getStore, type MainStore, type StoreState } from '@/store'
 
 /**
  * Whether the calling page (or control) is still open: true until its page unloads or
@@ -27,10 +27,9 @@ export interface PageReady {
  * The page's way to wait for the store: call it in setup, then hand it the step that
  * needs the user, from a hook or at once. The step goes through the store's `ready`
  * (at once when the user is settled, else on its 100 ms look-agains) and never runs
- * after the page has closed.
+ * after the page has closed. A control passes the store it reads.
  */
-export function usePageReady(): PageReady {
-  const store = getStore()
+export function usePageReady(store: MainStore = getStore()): PageReady {
   const open = usePageOpen()
   const run = (fn: (state: StoreState) => void): void => {
     if (!open()) return

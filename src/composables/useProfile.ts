@@ -8,6 +8,7 @@ import { switchTab } from '@/runtime/router'
 import { showModal, showToast } from '@/platform/ui'
 import { NETWORK_FAILURE_TEXT } from '@/api/request'
 import { MY_TAB } from '@/runtime/addresses'
+import { usePageReady } from '@/composables/usePageReady'
 import { useStore } from '@/store'
 import { freshAvatarAddress } from '@/utils/account'
 
@@ -25,6 +26,7 @@ export interface PageToast {
 
 export function useProfile(toast: Ref<PageToast | undefined>) {
   const store = useStore()
+  const ready = usePageReady()
   const form = reactive({ RealName: '', Email: '' })
   const photoUrl = ref('')
   let uploading = false
@@ -36,7 +38,7 @@ export function useProfile(toast: Ref<PageToast | undefined>) {
     photoUrl.value = freshAvatarAddress(typeof user.UserFace === 'string' && user.UserFace ? handleSrc(user.UserFace) : '')
   }
 
-  onShow(() => store.ready(take))
+  onShow(() => ready(take))
 
   async function refreshUser(): Promise<void> {
     await store.getUserInfo()

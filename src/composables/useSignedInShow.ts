@@ -1,6 +1,7 @@
 import { getStore } from '@/store'
 import { LOGIN_PAGE } from '@/runtime/addresses'
-import { onShow, onUnload } from '@/runtime/page'
+import { onShow } from '@/runtime/page'
+import { usePageReady } from './usePageReady'
 import { navigateBack, navigateTo } from '@/runtime/router'
 
 /**
@@ -10,13 +11,12 @@ import { navigateBack, navigateTo } from '@/runtime/router'
  */
 export function useSignedInShow(load: () => void | Promise<void>): void {
   const store = getStore()
-  let alive = true
+  const ready = usePageReady()
   let sentToLogin = false
 
   onShow(() => {
-    store.ready(() => {
-      if (!alive) return
-      if (store.isLogin === 1) {
+    ready(() => {
+      if (store.signedIn) {
         sentToLogin = false
         void load()
       } else if (!sentToLogin) {
@@ -26,8 +26,5 @@ export function useSignedInShow(load: () => void | Promise<void>): void {
         void navigateBack()
       }
     })
-  })
-  onUnload(() => {
-    alive = false
   })
 }

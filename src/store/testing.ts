@@ -24,7 +24,7 @@ export async function freshApp(serviceUrl: string, options: FreshApp = {}): Prom
 
 /** Resolves once the store has settled a user record. */
 export function settled(store: MainStore = getStore()): Promise<MainStore> {
-  return new Promise((resolve) => store.ready(() => resolve(store)))
+  return store.whenReady().then(() => store)
 }
 
 export async function waitFor<T>(probe: () => T | Promise<T>, timeoutMs = 3000): Promise<NonNullable<T>> {

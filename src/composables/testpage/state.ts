@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import type { MainStore } from '@/store'
 import type { AnswerCardEntry, PaperBuild, PaperItem } from '@/utils/exam/questions'
 import type { TestMode } from '@/utils/exam/testpage'
 
@@ -126,11 +125,6 @@ export function paperBuild(state: TestState): PaperBuild {
       state.xtnum = value
     },
   }
-}
-
-/** A signed-in learner, as the exam pages take one. */
-export function isSignedIn(store: MainStore): boolean {
-  return Number(store.userInfo.UserID) > 0 || store.isLogin === 1
 }
 
 /** The practice kind of the query (0 in paper mode). */

@@ -2,6 +2,7 @@ import { vi } from 'vitest'
 import { effectScope } from 'vue'
 import { decodeText } from '@/runtime/query'
 import { testMode } from '@/utils/exam/testpage'
+import { usePageOpen } from '../usePageReady'
 import { createTestState } from './state'
 import { useHandIn } from './useHandIn'
 import { usePaging } from './usePaging'
@@ -14,10 +15,9 @@ export function answeringPage(query: Record<string, string>) {
   const scope = effectScope()
   const state = createTestState()
   state.mode = testMode(query.name)
-  let open = true
-  const alive = () => open
   const swipeTo = vi.fn()
   const parts = scope.run(() => {
+    const alive = usePageOpen()
     const purchase = usePaperPurchase(state, { alive, reload: () => loader.loadPage() })
     const loader = useTestLoader(state, { alive, openPurchase: purchase.open })
     const paging = usePaging(state, { swipeTo, loadMore: () => void loader.loadMore() })
@@ -31,7 +31,6 @@ export function answeringPage(query: Record<string, string>) {
     ...parts,
     open: () => parts.loader.open(query, decodeText),
     close() {
-      open = false
       scope.stop()
     },
   }

@@ -11,7 +11,7 @@ import { getStore, onSignOut } from '@/store'
 import { buildAnswerList } from '@/utils/exam/answers'
 import { ExerciseKind } from '@/utils/exam/questions'
 import { kindKeys, pageAfterHandIn, saveSuccessText, type SaveTrigger } from '@/utils/exam/testpage'
-import { isSignedIn, kindOf, type TestState } from './state'
+import { kindOf, type TestState } from './state'
 
 const FAILURE_TEXT: Record<SaveTrigger, string> = {
   save: '保存失败，请稍后重试',
@@ -53,7 +53,7 @@ export function useHandIn(state: TestState, alive: () => boolean) {
 
   async function save(trigger: SaveTrigger): Promise<void> {
     if (busy || state.mode === 'none') return
-    if (state.mode === 'paper' && !isSignedIn(store)) {
+    if (state.mode === 'paper' && !store.signedIn) {
       // A guest keeps the answers: the login page opens above this page and comes back to it.
       await msg('您还未登录，请登录后交卷！')
       if (alive()) void navigateTo(LOGIN_PAGE)

@@ -2,12 +2,14 @@ import { PayPaper } from '@/api/paperbank'
 import { LOGIN_PAGE } from '@/runtime/addresses'
 import { msg } from '@/composables/pageHelpers'
 import { navigateBack, navigateTo } from '@/runtime/router'
+import { usePageReady } from '@/composables/usePageReady'
 import { getStore } from '@/store'
 import type { TestState } from './state'
 
 /** The popup of a paper that must be bought: "购买" pays with `PayPaper` and loads the paper again. */
 export function usePaperPurchase(state: TestState, hooks: { alive(): boolean; reload(): Promise<void> }) {
   const store = getStore()
+  const ready = usePageReady()
   let paying = false
 
   function open(text: string): void {
@@ -27,8 +29,8 @@ export function usePaperPurchase(state: TestState, hooks: { alive(): boolean; re
     const reply = await PayPaper({ paperid: state.paperid }).catch(() => undefined)
     paying = false
     if (!reply || !hooks.alive()) return
-    store.ready(async () => {
-      if (store.isLogin !== 1) {
+    ready(async () => {
+      if (!store.signedIn) {
         void navigateTo(LOGIN_PAGE)
         return
       }

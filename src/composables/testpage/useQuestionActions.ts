@@ -5,7 +5,7 @@ import { navigateTo } from '@/runtime/router'
 import { getStore } from '@/store'
 import { singleAnswer } from '@/utils/exam/answers'
 import { isQuestionPage, QuestionType, type QuestionBase, type QuestionPage, type SubQuestion } from '@/utils/exam/questions'
-import { isSignedIn, type TestState } from './state'
+import type { TestState } from './state'
 
 /** Where an answer event came from: a question page, or a sub-question of a combination page. */
 export interface AnswerSource {
@@ -108,7 +108,7 @@ export function useQuestionActions(state: TestState, hooks: ActionHooks) {
 
   /** A tap on the favourite button: the new state shows at once and is taken back if refused. */
   async function toggleCollect(page: QuestionPage): Promise<void> {
-    if (!isSignedIn(store)) {
+    if (!store.signedIn) {
       await msg('您还未登录，请登录后收藏！')
       if (hooks.alive()) void navigateTo(LOGIN_PAGE)
       return

@@ -5,6 +5,7 @@ import { msg } from '@/composables/pageHelpers'
 import { navigateBack, navigateTo } from '@/runtime/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { usePageReady } from '@/composables/usePageReady'
 import { getStore } from '@/store'
 import { formatHMS } from '@/utils/dates'
 import { sameValue } from '@/utils/exam/bank'
@@ -36,6 +37,7 @@ function failureText(reply: ApiReply | undefined): string {
 /** Opening the page, the first load of each mode and the load of more practice questions. */
 export function useTestLoader(state: TestState, hooks: LoaderHooks) {
   const store = getStore()
+  const ready = usePageReady()
   /** A practice opened signed out waits for the sign-in that the login page gives. */
   let waitingForSignIn = false
 
@@ -179,17 +181,16 @@ export function useTestLoader(state: TestState, hooks: LoaderHooks) {
     void GetPaperErrortype().then((reply) => {
       if (reply.result && Array.isArray(reply.data)) state.radioOption = reply.data
     }, () => undefined)
-    store.ready(() => {
-      if (hooks.alive() && String(getStorageSync(slideTipsKey())) !== '1') state.showPaperSlideTips = true
+    ready(() => {
+      if (String(getStorageSync(slideTipsKey())) !== '1') state.showPaperSlideTips = true
     })
     if (state.mode === 'paper') {
       void loadPage()
       return
     }
     if (state.mode !== 'practice') return
-    store.ready(() => {
-      if (!hooks.alive()) return
-      if (Number(store.userInfo.UserID) > 0) {
+    ready(() => {
+      if (store.signedIn) {
         void loadPage()
         return
       }
@@ -202,13 +203,13 @@ export function useTestLoader(state: TestState, hooks: LoaderHooks) {
 
   /** Back from the login page: a practice that waited for the sign-in loads now. */
   function resumeAfterSignIn(): void {
-    if (!waitingForSignIn || Number(store.userInfo.UserID) <= 0) return
+    if (!waitingForSignIn || !store.signedIn) return
     waitingForSignIn = false
     void loadPage()
   }
 
   function acknowledgeSlideTips(): void {
-    store.ready(() => {
+    ready(() => {
       setStorageSync(slideTipsKey(), 1)
       state.showPaperSlideTips = false
     })
