@@ -3,7 +3,7 @@ import { GetUserAskPostList, GetUserAskTopList } from '@/api/user'
 import type { ApiReply } from '@/api/types'
 import { markPlaying, type VoicePayload } from '@/components/course-qa/playVoice'
 import { readListPage, useListLoader } from '@/composables/useListLoader'
-import { getStore } from '@/store'
+import { useStore } from '@/store'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, usePageWindow, type Query } from '@/runtime/page'
 import { readReplyMarkup, type ReadReply } from '@/utils/replyMarkup'
@@ -120,7 +120,7 @@ export function courseOf(query: Query): { proid: string; classid: string; period
  */
 export function useCourseQuestionsPage(options: CourseQuestionsOptions) {
   const questions = useCourseQuestions(options)
-  const store = getStore()
+  const store = useStore()
   const win = usePageWindow()
   const loaded = ref(false)
 

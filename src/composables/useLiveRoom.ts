@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { getStore } from '@/store'
+import { useStore } from '@/store'
 import type { PlvChannelDetail } from '@/lib/pilvi'
 import { createWebView, type WebView } from '@/platform/webview'
 import { onUnload } from '@/runtime/page'
@@ -67,7 +67,7 @@ export class ChatRoomSlot {
 }
 
 export function useLiveRoom(slot: ChatRoomSlot, root: Ref<HTMLElement | undefined>) {
-  const store = getStore()
+  const store = useStore()
   const open = usePageOpen()
   const owner = {}
 

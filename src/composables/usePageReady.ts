@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { onUnload } from '@/runtime/page'
-import { getStore, type MainStore, type StoreState } from '@/store'
+import { useStore, type MainStore, type StoreState } from '@/store'
 
 /**
  * Whether the calling page (or control) is still open: true until its page unloads or
@@ -29,7 +29,7 @@ export interface PageReady {
  * (at once when the user is settled, else on its 100 ms look-agains) and never runs
  * after the page has closed. A control passes the store it reads.
  */
-export function usePageReady(store: MainStore = getStore()): PageReady {
+export function usePageReady(store: MainStore = useStore()): PageReady {
   const open = usePageOpen()
   const run = (fn: (state: StoreState) => void): void => {
     if (!open()) return

@@ -1,4 +1,4 @@
-import { getStore } from '@/store'
+import { useStore } from '@/store'
 import { LOGIN_PAGE } from '@/runtime/addresses'
 import { onShow } from '@/runtime/page'
 import { usePageReady } from './usePageReady'
@@ -10,7 +10,7 @@ import { navigateBack, navigateTo } from '@/runtime/router'
  * login page), it goes back instead of opening the login page again.
  */
 export function useSignedInShow(load: () => void | Promise<void>): void {
-  const store = getStore()
+  const store = useStore()
   const ready = usePageReady()
   let sentToLogin = false
 

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import { memoryCredentialStore, setCredentialStore, writeCredentials } from '@/platform/credentials'
 import { clearStorageSync } from '@/platform/storage'
-import { getStore, type MainStore } from './index'
+import { useStore, type MainStore } from './index'
 
 /** Test helpers: a new app (store, credential store, storage) aimed at the stand-in. */
 
@@ -11,7 +11,7 @@ export interface FreshApp {
   credentials?: { username: string; password: string }
 }
 
-/** Prepares a new app; the store (and its start-up sign-in) starts with `getStore()`. */
+/** Prepares a new app; the store (and its start-up sign-in) starts with `useStore()`. */
 export async function freshApp(serviceUrl: string, options: FreshApp = {}): Promise<void> {
   vi.stubEnv('VITE_API_DOMAIN', serviceUrl)
   // The stand-in serves the live service's hosts too.
@@ -23,7 +23,7 @@ export async function freshApp(serviceUrl: string, options: FreshApp = {}): Prom
 }
 
 /** Resolves once the store has settled a user record. */
-export function settled(store: MainStore = getStore()): Promise<MainStore> {
+export function settled(store: MainStore = useStore()): Promise<MainStore> {
   return store.whenReady().then(() => store)
 }
 

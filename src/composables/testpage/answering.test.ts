@@ -131,7 +131,7 @@ describe('loading', () => {
 
   it('a daily practice day already done shows its result and no questions', async () => {
     await freshStore(fake.url, student)
-    const store = (await import('@/store')).getStore()
+    const store = (await import('@/store')).useStore()
     const list = await (await fetch(`${fake.url}webapi/paper/GetDailyTestDateList?categoryid=111&apptoken=${store.userInfo.ApiToken}&userid=${store.userInfo.UserID}`)).json()
     const day = list.data[1].day
     const auth = { apptoken: store.userInfo.ApiToken, userid: store.userInfo.UserID }
@@ -172,7 +172,7 @@ describe('practice only', () => {
 
   it('a daily practice hands in through EndDailyTest with its day', async () => {
     await freshStore(fake.url, student)
-    const store = (await import('@/store')).getStore()
+    const store = (await import('@/store')).useStore()
     const list = await (await fetch(`${fake.url}webapi/paper/GetDailyTestDateList?categoryid=111&apptoken=${store.userInfo.ApiToken}&userid=${store.userInfo.UserID}`)).json()
     const { day, dailyid } = list.data[0]
     page = answeringPage({ name: 'exercise', categoryid: '111', type: '6', day })

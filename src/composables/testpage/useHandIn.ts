@@ -7,7 +7,7 @@ import { msg } from '@/composables/pageHelpers'
 import { decodeText } from '@/runtime/query'
 import { navigateTo } from '@/runtime/router'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { getStore, onSignOut } from '@/store'
+import { useStore, onSignOut } from '@/store'
 import { buildAnswerList } from '@/utils/exam/answers'
 import { ExerciseKind } from '@/utils/exam/questions'
 import { kindKeys, pageAfterHandIn, saveSuccessText, type SaveTrigger } from '@/utils/exam/testpage'
@@ -40,7 +40,7 @@ export function handInRequest(state: TestState, trigger: SaveTrigger): { call: (
  * hand-in is under way, sends nothing more. A failure says why and leaves "交卷" usable.
  */
 export function useHandIn(state: TestState, alive: () => boolean) {
-  const store = getStore()
+  const store = useStore()
   let busy = false
 
   // A call that found the sign-in gone never settles: let go of the lock.

@@ -3,12 +3,12 @@ import { LOGIN_PAGE } from '@/runtime/addresses'
 import { msg } from '@/composables/pageHelpers'
 import { navigateBack, navigateTo } from '@/runtime/router'
 import { usePageReady } from '@/composables/usePageReady'
-import { getStore } from '@/store'
+import { useStore } from '@/store'
 import type { TestState } from './state'
 
 /** The popup of a paper that must be bought: "购买" pays with `PayPaper` and loads the paper again. */
 export function usePaperPurchase(state: TestState, hooks: { alive(): boolean; reload(): Promise<void> }) {
-  const store = getStore()
+  const store = useStore()
   const ready = usePageReady()
   let paying = false
 

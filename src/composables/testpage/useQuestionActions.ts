@@ -2,7 +2,7 @@ import { SetPaperCollect, SetTkCorrection, SubmitPaperAnswer } from '@/api/paper
 import { LOGIN_PAGE } from '@/runtime/addresses'
 import { msg } from '@/composables/pageHelpers'
 import { navigateTo } from '@/runtime/router'
-import { getStore } from '@/store'
+import { useStore } from '@/store'
 import { singleAnswer } from '@/utils/exam/answers'
 import { isQuestionPage, QuestionType, type QuestionBase, type QuestionPage, type SubQuestion } from '@/utils/exam/questions'
 import type { TestState } from './state'
@@ -24,7 +24,7 @@ export interface ActionHooks {
 /** Answers as the question components report them, the analysis of one question, error reports and favourites. */
 export function useQuestionActions(state: TestState, hooks: ActionHooks) {
   const pending = new WeakSet<object>()
-  const store = getStore()
+  const store = useStore()
 
   function pageOf(tkid: number): QuestionPage | undefined {
     return state.paperTkList.find((p): p is QuestionPage => isQuestionPage(p) && p.tkid === tkid)

@@ -6,7 +6,7 @@ import { navigateBack, navigateTo } from '@/runtime/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { usePageReady } from '@/composables/usePageReady'
-import { getStore } from '@/store'
+import { useStore } from '@/store'
 import { formatHMS } from '@/utils/dates'
 import { sameValue } from '@/utils/exam/bank'
 import { ExerciseKind, appendQuestions, flattenPaper } from '@/utils/exam/questions'
@@ -26,7 +26,7 @@ export interface LoaderHooks {
 }
 
 function slideTipsKey(): string {
-  const id = Number(getStore().userInfo.UserID)
+  const id = Number(useStore().userInfo.UserID)
   return SLIDE_TIPS_KEY + (id > 0 ? id : GUEST_KEY)
 }
 
@@ -36,7 +36,7 @@ function failureText(reply: ApiReply | undefined): string {
 
 /** Opening the page, the first load of each mode and the load of more practice questions. */
 export function useTestLoader(state: TestState, hooks: LoaderHooks) {
-  const store = getStore()
+  const store = useStore()
   const ready = usePageReady()
   /** A practice opened signed out waits for the sign-in that the login page gives. */
   let waitingForSignIn = false

@@ -38,8 +38,8 @@ describe('the class centre', () => {
 
   it('leaves out the groups while prices are hidden', async () => {
     await freshSignedApp(fake.url)
-    const { getStore } = await import('@/store')
-    getStore().isshowprice = false
+    const { useStore } = await import('@/store')
+    useStore().isshowprice = false
     const { wrapper } = await mountPage(ClassCentre, { route: 'pages/class-center/index' })
     await vi.waitFor(() => expect(labels(wrapper)).toEqual(['问答', '作品', '资讯']))
     expect(wrapper.findComponent({ name: 'GroupList' }).exists()).toBe(false)

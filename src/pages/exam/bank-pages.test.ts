@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeService } from '../../../fake-service/testing'
 import { ui } from '@/api/testing-platform'
-import { getStore } from '@/store'
+import { useStore } from '@/store'
 import { setStorageSync, getStorageTextSync } from '@/platform/storage'
 import { HOME_TAB, LOGIN_PAGE } from '@/runtime/addresses'
 import { parseQuery } from '@/runtime/query'
@@ -32,7 +32,7 @@ const fake = useFakeService()
 resetBetweenTests()
 
 function userKeys() {
-  const id = getStore().userInfo.UserID ?? ''
+  const id = useStore().userInfo.UserID ?? ''
   return { name: `classes_${id}`, id: `id_${id}` }
 }
 
@@ -43,7 +43,7 @@ function storeCategory(name: string, id: string): void {
 
 /** Hands in one practice of the category as the signed-in learner, through the stand-in. */
 async function practise(seconds: number): Promise<void> {
-  const { ApiToken, UserID } = getStore().userInfo
+  const { ApiToken, UserID } = useStore().userInfo
   const answer = [{ title: '练习', tklist: [{ tkid: 101, useranswer: ['C'], tktype: 2, score: 2 }, { tkid: 102, useranswer: ['A'], tktype: 2, score: 2 }] }]
   const reply = await fetch(`${fake.url}webapi/paper/EndTest`, {
     method: 'POST',

@@ -80,7 +80,7 @@ describe('the Apple recharge page', () => {
     await freshSignedApp(fake.url, student)
     const order = await (await fetch(`${fake.url}webapi/user/DoPay`, {
       method: 'POST', headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ apptoken: (await import('@/store')).getStore().userInfo.ApiToken, rechargemoney: '98', payid: 9 }),
+      body: JSON.stringify({ apptoken: (await import('@/store')).useStore().userInfo.ApiToken, rechargemoney: '98', payid: 9 }),
     })).json()
     await fetch(`${fake.url}__channel/pay`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ channel: 'apple', productid: 'com.solvane.coin98' }) })
     setStorageSync(IAP_PRODUCT_KEY, 'com.solvane.coin98')
