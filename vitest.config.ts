@@ -9,6 +9,8 @@ export default mergeConfig(viteConfig, defineConfig({
     // Nothing under test may reach a real server: the built-in address points at a closed port.
     env: { VITE_API_DOMAIN: 'http://127.0.0.1:9/', VITE_PILVI_ORIGIN: 'http://127.0.0.1:9' },
     include: ['src/**/*.test.ts', 'fake-service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // The stand-in's test media, made once before any worker starts.
+    globalSetup: ['fake-service/globalSetup.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     testTimeout: 15000,

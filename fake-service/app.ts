@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { ensureMedia, MEDIA_URL_PREFIX } from './media'
+import { MEDIA_URL_PREFIX, readyMedia } from './media'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -62,11 +62,16 @@ const STATIC_UNDER_DOUBLE_SLASH = /^\/{2,}(images|media|uploads|config\/app\/sta
 
 export const LOST_SIGN_IN = { result: false, msg: '无效apptoken' } as const
 
+let fixtureFiles: Db | null = null
+
+/** The fixture files, read and parsed once a process; every stand-in and every reset works on a copy. */
 function loadFixtures(): Db {
+  if (fixtureFiles) return fixtureFiles
   const db: Db = {}
   for (const file of readdirSync(join(here, 'fixtures')).filter((f) => f.endsWith('.json')).sort()) {
     db[file.replace(/\.json$/, '')] = JSON.parse(readFileSync(join(here, 'fixtures', file), 'utf8'))
   }
+  fixtureFiles = db
   return db
 }
 
@@ -109,7 +114,7 @@ export async function createFakeService() {
   }
   await app.register(fastifyStatic, { root: join(here, 'assets', 'media'), prefix: '/media/', decorateReply: false })
   // The generated test videos and sounds, with Range support for the players' seeks.
-  await app.register(fastifyStatic, { root: (await ensureMedia()).dir, prefix: MEDIA_URL_PREFIX, decorateReply: false })
+  await app.register(fastifyStatic, { root: (await readyMedia()).dir, prefix: MEDIA_URL_PREFIX, decorateReply: false })
 
   const fixtures = loadFixtures()
   const log: LogEntry[] = []
