@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
@@ -13,6 +14,9 @@ export default mergeConfig(viteConfig, defineConfig({
     globalSetup: ['fake-service/globalSetup.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Each worker runs a window and a stand-in of its own: half the cores, up to 8, leaves room for
+    // the machine's other work, and more workers than that made no run faster.
+    maxWorkers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
     testTimeout: 15000,
   },
 }))
