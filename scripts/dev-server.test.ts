@@ -28,8 +28,9 @@ describe('the dev server of npm start', () => {
     cacheDir = await mkdtemp(join(tmpdir(), 'vite-deps-'))
     const logger = createLogger('silent')
     for (const level of ['info', 'warn', 'error'] as const) logger[level] = (text: string) => { said.push(text) }
-    server = await createServer({ root, configFile: join(root, 'vite.config.ts'), cacheDir, customLogger: logger, server: { port: 0, strictPort: false, ws: false }, clearScreen: false })
-    await server.listen()
+    // Without a port of its own: a listening dev server ends its process when stdin closes or on
+    // SIGTERM, which here is the test worker.
+    server = await createServer({ root, configFile: join(root, 'vite.config.ts'), cacheDir, customLogger: logger, server: { middlewareMode: true, ws: false }, clearScreen: false })
   }, 120_000)
 
   afterAll(async () => {
