@@ -121,6 +121,9 @@ export async function createFakeService() {
   const faults = new Map<string, Fault>()
   const resetListeners: Array<() => void> = []
   const unloggedQueries = new Set<string>()
+  // Counts the resets: a request that came in before the last one (one held back by a delay
+  // fault, say) is answered but not logged, so it never shows in the log of a later test.
+  let generation = 0
 
   const ctx: FakeContext = {
     db: structuredClone(fixtures),
@@ -140,6 +143,7 @@ export async function createFakeService() {
     },
     reset() {
       ctx.db = structuredClone(fixtures)
+      generation += 1
       log.length = 0
       faults.clear()
       for (const listener of resetListeners) listener()
@@ -185,6 +189,7 @@ export async function createFakeService() {
 
   app.addHook('onRequest', async (req) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/__test/')) return
+    ;(req as any).generation = generation
     const fault = faults.get(routeKey(req.url))
     if (!fault) return
     if (fault.times !== undefined && --fault.times <= 0) faults.delete(routeKey(req.url))
@@ -197,7 +202,7 @@ export async function createFakeService() {
   app.addHook('preHandler', async (req, reply) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/__test/')) return
     const query = unloggedQueries.has(routeKey(req.url)) ? {} : { ...(req.query as any) }
-    log.push({ method: req.method, path: req.url.split('?')[0], query, body: req.body ?? null, time: Date.now() })
+    if ((req as any).generation === generation) log.push({ method: req.method, path: req.url.split('?')[0], query, body: req.body ?? null, time: Date.now() })
     const fault = (req as any).fault as Fault | undefined
     if (fault?.kind === 'status500') {
       return reply.code(500).send({ result: false, msg: '服务器内部错误' })
@@ -271,6 +276,8 @@ export interface RunningService {
   port: number
   close(): Promise<void>
   ctx: FakeContext
+  /** The HTTP server underneath. */
+  server: import('node:http').Server
 }
 
 export async function startFakeService(port = 0, host = '127.0.0.1'): Promise<RunningService> {
@@ -278,5 +285,5 @@ export async function startFakeService(port = 0, host = '127.0.0.1'): Promise<Ru
   await app.listen({ port, host })
   const address = app.server.address()
   const actual = typeof address === 'object' && address ? address.port : port
-  return { url: `http://${host}:${actual}/`, port: actual, close: () => app.close(), ctx }
+  return { url: `http://${host}:${actual}/`, port: actual, close: () => app.close(), ctx, server: app.server }
 }
