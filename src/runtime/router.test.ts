@@ -621,6 +621,40 @@ describe('the browser history', () => {
     expect(currentTabIndex()).toBe(0)
   })
 
+  it('keeps the address it was opened at in the bar until that page is open', async () => {
+    await stopRuntime()
+    globalThis.history.replaceState(null, '', '#/pages/user/vip/index?from=1')
+    let drawVip!: () => void
+    const vipDrawn = new Promise<void>((resolve) => { drawVip = resolve })
+    const seen: string[] = []
+    const started = startRuntime({
+      history: true,
+      address: location.hash,
+      loadPage: async (route) => {
+        if (route === R.vip) {
+          seen.push(location.hash)
+          await vipDrawn
+        }
+        return screen(route)
+      },
+    })
+    try {
+      await vi.waitFor(() => expect(seen).toHaveLength(1))
+      await flushPromises()
+      expect(location.hash).toBe('#/pages/user/vip/index?from=1')
+    } finally {
+      drawVip()
+      await started
+    }
+    await settle()
+    expect(seen).toEqual(['#/pages/user/vip/index?from=1'])
+    expect(stackNames()).toEqual(['home', 'vip'])
+    expect(location.hash).toBe('#/pages/user/vip/index?from=1')
+    await browserBack()
+    expect(location.hash).toBe('#/pages/index/index')
+    expect(stackNames()).toEqual(['home'])
+  })
+
   it('opened at a tab page address switches to that tab', async () => {
     await restart('#/pages/user/index')
     expect(stackNames()).toEqual(['mine'])

@@ -210,9 +210,17 @@ export async function startRuntime(options: StartOptions = {}): Promise<void> {
   }
   stopListening = [onAppHide(hideTop), onAppShow(showTop)]
   const address = options.address ?? (mirrored ? globalThis.location?.hash ?? '' : '')
-  await reLaunch(`/${appRecord.entryPage}`)
   const { route } = parseUrl(address.replace(/^#/, ''))
-  if (route && route !== appRecord.entryPage && findRoute(route)) await openAddress(address, 'push')
+  const opensAddress = !!route && route !== appRecord.entryPage && !!findRoute(route)
+  // The entry page's address must not stand in the bar while the page asked for is on its
+  // way: a reload then would land on the entry page. The bar changes once that page is open.
+  const release = mirrored && opensAddress ? history.hold() : null
+  try {
+    await reLaunch(`/${appRecord.entryPage}`)
+    if (opensAddress) await openAddress(address, 'push')
+  } finally {
+    release?.()
+  }
   stopListening.push(await listenToNativeShell({
     backKey: () => { void pressBackKey() },
     address: (hash) => { void openAddress(hash, 'push') },
