@@ -267,6 +267,36 @@ describe('the page stack', () => {
   })
 })
 
+describe('one navigation at a time', () => {
+  it('drops a navigation asked for while the same one is still on its way to its page', async () => {
+    const first = navigateTo(at('vip', 'a=1'))
+    const again = navigateTo(at('vip', 'a=1'))
+    void navigateTo(at('vip', 'a=2'))
+    void redirectTo(at('vip', 'a=2'))
+    await settle()
+    expect(stackNames()).toEqual(['home', 'vip', 'vip'])
+    expect(log.filter((l) => l.includes(' load '))).toEqual(['vip load {"a":"1"}', 'vip load {"a":"2"}', 'vip load {"a":"2"}'])
+    await first
+    await again
+    // Once the page shows, the same navigation opens it again.
+    await settle(() => navigateTo(at('vip', 'a=1')))
+    expect(stackNames()).toEqual(['home', 'vip', 'vip', 'vip'])
+  })
+
+  it.each<[string, () => Promise<void>]>([
+    ['switchTab', () => switchTab(at('mine'))],
+    ['reLaunch', () => reLaunch(at('vip'))],
+    ['redirectTo', () => redirectTo(at('settings'))],
+  ])('holds for %s too', async (_kind, go) => {
+    await settle(() => navigateTo(at('search')))
+    log.length = 0
+    void go()
+    void go()
+    await settle()
+    expect(log.filter((l) => l.includes(' load ') || l.endsWith(' show'))).toHaveLength(2)
+  })
+})
+
 describe('replaceWithLoginPage', () => {
   it.each([
     ['in place of the page that is still on top', [], ['home', 'login']],
