@@ -389,6 +389,97 @@ describe('the window of a page', () => {
     expect(log.filter((l) => l.endsWith('reachBottom'))).toEqual(['vip reachBottom', 'vip reachBottom'])
   })
 
+  describe('reach-bottom as the content changes', () => {
+    /** The search page's body with a geometry the test sets, and rows it can add. */
+    async function openBody() {
+      await settle(() => navigateTo(at('search')))
+      const body = frame('search').find('.rt-page__body').element as HTMLElement
+      const box = { height: 300, top: 0 }
+      Object.defineProperty(body, 'scrollHeight', { get: () => box.height, configurable: true })
+      Object.defineProperty(body, 'clientHeight', { value: 600, configurable: true })
+      Object.defineProperty(body, 'scrollTop', { get: () => box.top, set: (v: number) => { box.top = v }, configurable: true })
+      const screen = body.querySelector('.screen')!
+      const fires = () => log.filter((l) => l === 'search reachBottom').length
+      /** Rows arrive: the content takes the given height. */
+      const grow = async (height: number) => {
+        box.height = height
+        screen.append(document.createElement('p'))
+        await flushPromises()
+      }
+      const scrollTo = async (top: number) => {
+        box.top = top
+        body.dispatchEvent(new Event('scroll'))
+        await flushPromises()
+      }
+      log.length = 0
+      return { body, box, fires, grow, scrollTo }
+    }
+
+    it('asks again while the pages that arrive do not fill the body, and stops when one adds nothing', async () => {
+      const { fires, grow } = await openBody()
+      expect(fires()).toBe(0)
+      await grow(350)
+      expect(fires()).toBe(1)
+      await grow(400)
+      expect(fires()).toBe(2)
+      // A load that applied nothing: the footer's text changes, the height stays.
+      await grow(400)
+      await grow(400)
+      expect(fires()).toBe(2)
+      // A page that fills the body: nothing more until the user scrolls to its end.
+      await grow(1400)
+      await grow(2000)
+      expect(fires()).toBe(2)
+    })
+
+    it('fires again at the new end after the content grew under a position at the old end', async () => {
+      const { fires, grow, scrollTo } = await openBody()
+      await grow(1000)
+      await scrollTo(400)
+      expect(fires()).toBe(1)
+      await grow(1600)
+      expect(fires()).toBe(1)
+      await scrollTo(1000)
+      expect(fires()).toBe(2)
+    })
+
+    it('makes no loop of content that changes back and forth while a refused page is asked again', async () => {
+      const { fires, grow } = await openBody()
+      await grow(350)
+      for (let i = 0; i < 5; i++) {
+        await grow(390)
+        await grow(350)
+      }
+      expect(fires()).toBe(2)
+    })
+
+    it('looks again after a refresh, a touch or a new show, even at a height it handled before', async () => {
+      const { fires, grow, body } = await openBody()
+      await grow(350)
+      await grow(400)
+      expect(fires()).toBe(2)
+      startPullDownRefresh()
+      await grow(350)
+      expect(fires()).toBe(3)
+      body.dispatchEvent(new Event('pointerdown'))
+      await grow(350)
+      expect(fires()).toBe(4)
+      await settle(() => navigateTo(at('settings')))
+      await settle(() => navigateBack())
+      log.length = 0
+      await grow(400)
+      expect(fires()).toBe(1)
+    })
+
+    it('never fires for a page that is not on top', async () => {
+      const { fires, grow } = await openBody()
+      await settle(() => navigateTo(at('settings')))
+      await grow(350)
+      await grow(400)
+      expect(fires()).toBe(0)
+    })
+  })
+
   it('draws the title bar from the route and from the page at run time', async () => {
     await settle(() => navigateTo(at('vip')))
     const bar = frame('vip').find('.rt-titlebar')
