@@ -209,6 +209,22 @@ test('a course whose server answers with an HTML error page says so and goes bac
   expect(await serviceLog('/webapi/course/GetCosView')).toHaveLength(1)
 })
 
+test('a double click on a free course\'s "开始学习" opens one learning page', async ({ page }) => {
+  await signIn(page)
+  const view = await openCourse(page, 104)
+  const start = view.locator('.details__action')
+  await expect(start).toHaveText('开始学习')
+  await start.dblclick()
+  const learning = frame(page, 'pages/course/learning')
+  await expect(learning).toBeVisible()
+  await expect.poll(async () => (await serviceLog('/webapi/user/GetUserCoursePeriodLiveList')).length).toBeGreaterThan(0)
+  await expect(page.locator('[data-route="pages/course/learning"]')).toHaveCount(1)
+  const asked = (await serviceLog('/webapi/user/GetUserCoursePeriodLiveList')).map((e) => e.query.type)
+  expect(new Set(asked).size).toBe(asked.length)
+  await page.goBack()
+  await expect(details(page)).toBeVisible()
+})
+
 test('a comment posted on the comment page is listed first', async ({ page, errors }) => {
   void errors
   await signIn(page)
