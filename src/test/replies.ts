@@ -8,7 +8,7 @@ import { beforeEach, vi } from 'vitest'
 export interface Replies {
   /** Resolves once no request is on its way and no reply body is being read. */
   settled(): Promise<void>
-  /** How many requests went to an address containing `part`, answered or not. */
+  /** How many requests went to an address containing `part` (any letter case), answered or not. */
   sent(part: string): number
   /** How `promise` stands once every reply has come and been handled. */
   stateOf(promise: Promise<unknown>): Promise<'resolved' | 'rejected' | 'pending'>
@@ -51,7 +51,7 @@ export function followReplies(): Replies {
   }
   return {
     settled,
-    sent: (part) => addresses.filter((address) => address.includes(part)).length,
+    sent: (part) => addresses.filter((address) => address.toLowerCase().includes(part.toLowerCase())).length,
     async stateOf(promise) {
       let state: 'resolved' | 'rejected' | 'pending' = 'pending'
       promise.then(() => (state = 'resolved'), () => (state = 'rejected'))

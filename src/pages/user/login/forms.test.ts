@@ -13,11 +13,13 @@ import RegisterPage from './register.vue'
 import RePasswordPage from './repassword.vue'
 import { fill, freshSignedApp, resetBetweenTests, student, tap, toastText } from '@/test/pageTesting'
 import { router } from '@/test/testingRouter'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 
 resetBetweenTests()
 
@@ -337,10 +339,10 @@ describe('confirm buttons', () => {
     await prepare(wrapper)
     await fake.fault(path, { kind: 'delay', delayMs: 300, times: 1 })
     await tap(wrapper, name)
-    await new Promise((r) => setTimeout(r, 100))
+    await vi.waitFor(() => expect(replies.sent(path)).toBe(1))
     await tap(wrapper, name)
     // Long enough for the first reply and for any second request to arrive.
-    await new Promise((r) => setTimeout(r, 700))
+    await replies.settled()
     expect(await sent(path)).toHaveLength(1)
     expect(toastText(wrapper)).not.toBe('')
   })
