@@ -1,8 +1,6 @@
-import { test, expect, serviceLog, startSignedIn } from './fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, serviceLog, startSignedIn, frame } from './fixtures'
 import { readFileSync } from 'node:fs'
 
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
 test.beforeEach(async ({ page }) => {
   await startSignedIn(page)
