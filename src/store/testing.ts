@@ -40,5 +40,3 @@ export async function waitFor<T>(probe: () => T | Promise<T>, timeoutMs = 3000):
     await new Promise((r) => realSetTimeout(r, 10))
   }
 }
-
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))

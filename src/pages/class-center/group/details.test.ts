@@ -99,7 +99,7 @@ describe('group details', () => {
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '您是否确定支付，确认支付后将对您的余额进行扣款？' })
     expect(await fake.log(JOIN)).toHaveLength(0)
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await button(wrapper, label).trigger('click')
     await vi.waitFor(async () => expect(await fake.log(JOIN)).toHaveLength(1))
     await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith({ title: '加入成功', icon: 'none', duration: 2000 }))
@@ -128,7 +128,7 @@ describe('group details', () => {
 
   it('sends a visitor to the login page 1500 ms after a join attempt', async () => {
     const { wrapper } = await open('9001')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await button(wrapper, '免费加入').trigger('click')
     await vi.waitFor(() => expect(toastText(wrapper)).toBe('您未登录，请先登录'))
     expect(router.navigateTo).not.toHaveBeenCalled()
