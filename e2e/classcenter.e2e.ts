@@ -1,7 +1,6 @@
 import { test, expect, serviceLog, startSignedIn, frame } from './fixtures'
 import type { Page } from '@playwright/test'
 
-
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 async function openClassCentre(page: Page) {

@@ -1,7 +1,6 @@
 import { test, expect, openApp, serviceLog, startSignedIn, frame } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
-
 /** From the home tab's "sj" module button to the exam home, choosing 建设工程经济 on the way. */
 async function examHome(page: Page): Promise<Locator> {
   await startSignedIn(page)

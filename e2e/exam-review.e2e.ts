@@ -1,7 +1,6 @@
 import { test, expect, serviceUrl, serviceLog, startSignedIn, frame } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
-
 async function records(): Promise<any[]> {
   return (await (await fetch(`${serviceUrl}__test/db?key=exam`)).json()).records
 }

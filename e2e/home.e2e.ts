@@ -1,7 +1,6 @@
 import { test, expect, serviceLog, frame } from './fixtures'
 import type { Page } from '@playwright/test'
 
-
 // Each test starts as the app's very first start.
 test.use({ firstStart: true })
 

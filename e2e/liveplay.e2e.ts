@@ -10,7 +10,6 @@ const STATS_PREFIX = process.env.VITE_PILVI_STATS_PREFIX || 'rtas.plv'
 const appPort = process.env.E2E_APP_PORT || '4791'
 const HARNESS = 'live-harness'
 
-
 async function control(path: string, body: unknown): Promise<void> {
   await fetch(`${serviceUrl}__test/pilvi/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
 }

@@ -1,7 +1,6 @@
 import { test, expect, serviceLog, startSignedIn, frame } from './fixtures'
 import { readFileSync } from 'node:fs'
 
-
 test.beforeEach(async ({ page }) => {
   await startSignedIn(page)
 })
