@@ -7,11 +7,13 @@ import { router } from '@/test/testingRouter'
 import ClassList from '../class/index.vue'
 import CourseList from './courselist.vue'
 import Search from './search.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 resetBetweenTests()
 
 const opened = () => router.navigateTo.mock.calls.map(([url]) => url)
@@ -84,7 +86,7 @@ describe('search', () => {
     await wrapper.find('form').trigger('submit')
     const titles = () => wrapper.findAll('.search__hit').map((r) => r.find('.search__hit-title').text())
     await vi.waitFor(() => expect(titles()).toEqual(['日语五十音速成']))
-    await new Promise((r) => setTimeout(r, 400))
+    await replies.settled()
     expect(titles()).toEqual(['日语五十音速成'])
   })
 })
@@ -134,6 +136,21 @@ describe('class list', () => {
     expect(english.find('.classes__counts').text()).toBe('0人加入 · 3门课程')
     await english.trigger('click')
     expect(opened()).toEqual([`/pages/web/web?title=${encodeURIComponent('英语角')}&photo=${encodeURIComponent('/images/course/cover-3.png')}&url=${encodeURIComponent('/course/913')}`])
+  })
+
+  it('after the last page the footer keeps "more" until the next reach of the bottom, which sends nothing', async () => {
+    await freshSignedApp(fake.url)
+    const { wrapper, reachBottom } = await mountPage(ClassList, { route: 'pages/class/index' })
+    await vi.waitFor(() => expect(wrapper.findAll('.classes__row')).toHaveLength(10))
+    expect(wrapper.find('.load-more--more').exists()).toBe(true)
+    reachBottom()
+    await vi.waitFor(() => expect(wrapper.findAll('.classes__row')).toHaveLength(12))
+    expect(wrapper.find('.load-more--more').exists()).toBe(true)
+    const asked = (await fake.log('/webapi/app/GetAllClassList')).length
+    reachBottom()
+    await flushPromises()
+    expect(wrapper.find('.load-more--noMore').exists()).toBe(true)
+    expect(await fake.log('/webapi/app/GetAllClassList')).toHaveLength(asked)
   })
 
   it('a typed text goes with the next pull-down', async () => {

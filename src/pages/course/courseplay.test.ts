@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../../fake-service/testing'
 import { vodSign } from '../../../fake-service/routes/play'
 import { emit, listenerCount, off, on } from '@/platform/bus'
-import { sleep, waitFor } from '@/store/testing'
+import { waitFor } from '@/store/testing'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { freshSignedApp, resetBetweenTests, student } from '@/test/pageTesting'
+import { followReplies } from '@/test/replies'
 import type { MainStore } from '@/store'
+import { warningIconUrl } from '@/lib/pilvi/hosts'
 import CoursePlay from './courseplay.vue'
-import { LIVE_FAILED_TEXT } from './courseplay-plan'
+import { LIVE_FAILED_TEXT } from '@/composables/courseplay-plan'
 
 const keyboard = vi.hoisted(() => ({ listeners: [] as Array<(height: number) => void>, hide: vi.fn() }))
 
@@ -22,6 +24,7 @@ vi.mock('@/platform/keyboard', () => ({
 }))
 
 const fake = useFakeService()
+const replies = followReplies()
 const BUS_OUT = ['plyVod', 'plyLive', 'hideNvue'] as const
 const PAGE_EVENTS = ['isPlayerReady', 'videoPlay', 'videoPause', 'videoTimeupdate', 'videoEnded', 'setPlayerErrMsg', 'fullscreenchange']
 
@@ -128,6 +131,10 @@ describe('on-demand lessons', () => {
     emit('setPlayerErrMsg', { msg: '抱歉，视频未找到' })
     await waitFor(() => play.text())
     expect(play.text()).toBe('抱歉，视频未找到')
+    // The live service's warning icon stands above the text, as in the live players.
+    const icon = play.wrapper.find('[role="alert"] img')
+    expect(icon.attributes('src')).toBe(warningIconUrl())
+    expect(icon.attributes('src')).toMatch(/\/v_84\/assets\/wimages\/icon\.png$/)
   })
 
   it('after unload no reply touches the page, the events are let go and the live client is closed', async () => {
@@ -140,7 +147,7 @@ describe('on-demand lessons', () => {
     expect(keyboard.hide).toHaveBeenCalled()
     for (const name of PAGE_EVENTS) expect(listenerCount(name)).toBe(0)
     await waitFor(async () => (await fake.log('/webapi/Course/PlayVod')).length)
-    await sleep(250)
+    await replies.settled()
     expect(events('plyVod')).toEqual([])
   })
 })
@@ -160,7 +167,7 @@ describe('live lessons', () => {
     await waitFor(() => play.wrapper.find('img.courseplay__backdrop').exists())
     expect(play.wrapper.find('img.courseplay__backdrop').attributes('src')).toMatch(/\/images\/vmo\/course_bg\.jpg\?\d+$/)
     emit('videoPause', {})
-    await sleep(50)
+    await replies.settled()
     expect(init).not.toHaveBeenCalled()
     expect(await saves()).toEqual([])
   })
@@ -204,7 +211,7 @@ describe('live lessons', () => {
     expect(events('plyVod')).toEqual([{ type: 0, url: `${fake.url}/media/test/lesson.mp4`, learncount: '0' }])
     expect(play.chat()).toBeNull()
     emit('videoPause', {})
-    await sleep(50)
+    await replies.settled()
     expect(await saves()).toEqual([])
   })
 
