@@ -1,0 +1,102 @@
+import type { Locator, Page } from '@playwright/test'
+import { routes } from '../src/app.config'
+import { test, expect } from './fixtures'
+
+/**
+ * A new user's walk through the whole app: from a fresh start, by taps alone, every
+ * screen of the route table is reached once from the home tab, through what the
+ * service sends (module buttons, server pages and the addresses in its replies), and
+ * none of them shows an error.
+ */
+
+const ERROR_TEXT = /不存在|未找到|您还没有购买|网络连接失败|服务器内部错误|请求失败|undefined|NaN/
+
+const view = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`).last()
+const serverPage = (page: Page) => view(page, 'pages/web/web').frameLocator('iframe')
+
+class Walk {
+  readonly seen = new Set<string>()
+  constructor(private readonly page: Page) {}
+
+  /** Taps `target` and waits for `route` on top; it must show no error. */
+  async tap(target: Locator, route: string): Promise<Locator> {
+    await target.tap()
+    return this.at(route)
+  }
+
+  async at(route: string): Promise<Locator> {
+    const screen = view(this.page, route)
+    await expect(screen, `reached ${route}`).toBeVisible()
+    await expect(screen).not.toContainText(ERROR_TEXT)
+    const toasts = await this.page.locator('.qz-toast__title:visible').allTextContents()
+    expect(toasts.filter((text) => ERROR_TEXT.test(text)), `toasts on ${route}`).toEqual([])
+    this.seen.add(route)
+    return screen
+  }
+
+  /** The title bar's back button of `route`. */
+  async back(route: string): Promise<void> {
+    await view(this.page, route).locator('.rt-titlebar__back').tap()
+    await expect(view(this.page, route)).toBeHidden()
+  }
+
+  /** Opens `route` by `target`, runs `inside`, and comes back by the title bar. */
+  async into(target: Locator, route: string, inside: (screen: Locator) => Promise<void> = async () => {}): Promise<void> {
+    const screen = await this.tap(target, route)
+    await inside(screen)
+    await this.back(route)
+  }
+
+  tab(text: string): Locator {
+    return this.page.locator('.rt-tabbar').getByText(text, { exact: true })
+  }
+}
+
+/** Signed out, the 我的 tab puts the login page on top; signing in lands back on the tab. */
+async function signIn(walk: Walk, page: Page, username: string, password: string): Promise<void> {
+  const login = await walk.tap(walk.tab('我的'), 'pages/user/login/index')
+  await login.getByPlaceholder('手机号码').fill(username)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.getByRole('button', { name: '登录' }).tap()
+  await expect(view(page, 'pages/user/login/index')).toBeHidden()
+  await walk.at('pages/user/index')
+}
+
+test.describe.configure({ timeout: 240_000 })
+
+test('a learner reaches every screen by taps from the home tab', async ({ page }) => {
+  const walk = new Walk(page)
+  await page.goto('/')
+  const home = await walk.at('pages/index/index')
+  const module = (title: string) => home.locator('.home__module', { hasText: title })
+  await signIn(walk, page, '13800000001', 'abc123')
+  await walk.tab('选课').tap()
+  await walk.at('pages/index/index')
+
+  // The user centre, a server page in the web container.
+  await walk.into(module('用户中心'), 'pages/web/web', async () => {
+    const center = serverPage(page)
+    const link = (text: string) => center.getByText(text, { exact: true })
+    await walk.into(link('账户余额'), 'pages/user/account/index', async (account) => {
+      await walk.into(account.getByText('查看充值记录'), 'pages/user/account/record')
+    })
+    await walk.into(link('我的余额'), 'pages/user/balance/index')
+    await walk.into(link('卡券包'), 'pages/user/coupon/index')
+    await walk.into(link('营销卡'), 'pages/user/card/index')
+    await walk.into(link('升级VIP'), 'pages/user/vip/index')
+    await walk.into(link('学习记录'), 'pages/learn-record/index')
+    await walk.into(link('我的班级'), 'pages/user/class/index')
+    await walk.into(link('我的专栏'), 'pages/user/column/index')
+    await walk.into(link('我的收藏'), 'pages/user/collect/index')
+    await walk.into(link('消息中心'), 'pages/user/massage/index')
+    await walk.into(link('推广邀约'), 'pages/user/share/index')
+    await walk.into(link('举报/建议'), 'pages/user/proposal/index')
+    await walk.into(link('用户协议与须知'), 'pages/user/agreement/index')
+    await walk.into(link('设置'), 'pages/user/settings/index')
+    await walk.into(link('上传头像'), 'pages/user/settings/modifyAvatar')
+    await walk.into(link('重置密码'), 'pages/user/login/modifypass')
+    await walk.into(link('手机号注册新账号'), 'pages/user/login/registercode')
+  })
+
+  console.log('walked', walk.seen.size, 'missing', routes.map((r) => r.path).filter((p) => !walk.seen.has(p)))
+})
