@@ -40,6 +40,15 @@ class Walk {
     await expect(view(this.page, route)).toBeHidden()
   }
 
+  /** Taps the back button of the screen on top until `route` shows. */
+  async backTo(route: string): Promise<void> {
+    for (let i = 0; i < 12 && !(await view(this.page, route).isVisible()); i++) {
+      const top = await this.page.locator('[data-route]:visible').last().getAttribute('data-route')
+      await this.back(top!)
+    }
+    await expect(view(this.page, route)).toBeVisible()
+  }
+
   /** Opens `route` by `target`, runs `inside`, and comes back by the title bar. */
   async into(target: Locator, route: string, inside: (screen: Locator) => Promise<void> = async () => {}): Promise<void> {
     const screen = await this.tap(target, route)
@@ -63,6 +72,7 @@ async function signIn(walk: Walk, page: Page, username: string, password: string
 }
 
 test.describe.configure({ timeout: 240_000 })
+test.use({ actionTimeout: 8000 })
 
 test('a learner reaches every screen by taps from the home tab', async ({ page }) => {
   const walk = new Walk(page)
@@ -98,5 +108,58 @@ test('a learner reaches every screen by taps from the home tab', async ({ page }
     await walk.into(link('手机号注册新账号'), 'pages/user/login/registercode')
   })
 
-  console.log('walked', walk.seen.size, 'missing', routes.map((r) => r.path).filter((p) => !walk.seen.has(p)))
+  // The module buttons of the home tab.
+  await walk.into(module('全部课程'), 'pages/course/courselist', async (list) => {
+    await walk.into(list.locator('.vmo-course-list__card').first(), 'pages/course/coursedetails')
+  })
+  await walk.into(module('名师'), 'pages/teacher/index', async (list) => {
+    await walk.into(list.locator('.teacher-list__row').first(), 'pages/teacher/details', async (teacher) => {
+      await walk.into(teacher.locator('.teacher__bar-item', { hasText: '提问' }), 'pages/teacher/question')
+      await walk.into(teacher.locator('.teacher__bar-item', { hasText: '评价' }), 'pages/teacher/evaluation')
+    })
+  })
+  await walk.into(module('班级'), 'pages/class/index')
+  await walk.into(module('考试套餐包'), 'pages/user/buyexam/index', async (packs) => {
+    await walk.into(packs.locator('.buyexam__card').first(), 'pages/user/buyexam/detail')
+  })
+  await walk.into(module('机构'), 'pages/school/index', async (schools) => {
+    await walk.into(schools.locator('.schools__name').first(), 'pages/school/details')
+  })
+  await walk.into(module('课间'), 'pages/class-center/index', async (centre) => {
+    await walk.into(centre.locator('.group-entry').first(), 'pages/class-center/group/details', async (group) => {
+      await walk.into(group.locator('.topic-card__content').first(), 'pages/class-center/group/topicview')
+      await group.getByRole('button', { name: '免费加入' }).tap()
+      await walk.into(group.getByRole('button', { name: '发表话题' }), 'pages/class-center/group/topic')
+    })
+    await centre.locator('.qz-tabs__item', { hasText: '问答' }).tap()
+    await walk.into(centre.locator('.ask-entry').first(), 'pages/class-center/ask/details')
+    await centre.locator('.class-centre__pen').tap()
+    await walk.into(centre.locator('.class-centre__bubble'), 'pages/class-center/ask/question')
+    await centre.locator('.qz-tabs__item', { hasText: '作品' }).tap()
+    await walk.into(centre.locator('.photo-entry').first(), 'pages/class-center/photo/details')
+  })
+  // The exam home asks for a category first.
+  const chooser = await walk.tap(module('题库'), 'pages/exam/select')
+  const exam = await walk.tap(chooser.getByRole('button', { name: '建设工程经济' }), 'pages/exam/index')
+  const examModule = (name: string) => exam.getByRole('button', { name, exact: true })
+  await walk.into(examModule('练习中心'), 'pages/exam/practice')
+  await walk.into(examModule('练习记录'), 'pages/exam/practicerecord')
+  await walk.into(examModule('考试记录'), 'pages/exam/examrecord')
+  await walk.into(examModule('错题练习'), 'pages/exam/errorbank')
+  await walk.into(examModule('收藏练习'), 'pages/exam/collectbank')
+  await walk.into(examModule('每日一练'), 'pages/exam/practicedaily')
+  const bank = await walk.tap(examModule('套卷练习'), 'pages/exam/exambank')
+  const info = await walk.tap(bank.locator('.exam-bank__card', { hasText: '模拟试卷（一）' }), 'pages/exam/paperinfo')
+  const paper = await walk.tap(info.getByRole('button', { name: '进入做题' }), 'pages/exam/testpage')
+  await paper.getByRole('button', { name: '我知道啦' }).tap()
+  await paper.locator('.testpage__card-button').tap()
+  await paper.locator('.answer-sheet__cell', { hasText: /^\s*1\s*$/ }).tap()
+  await paper.locator('.test-question[data-num="1"]').getByText('复利计息下利息也会产生利息').tap()
+  const grading = await walk.tap(paper.getByRole('button', { name: '交卷' }), 'pages/exam/ownscore')
+  await grading.getByPlaceholder('请输入分数').fill('8')
+  const result = await walk.tap(grading.getByRole('button', { name: '提交' }), 'pages/exam/result')
+  await walk.into(result.getByRole('button', { name: '查看解析' }), 'pages/exam/analysis')
+  await walk.backTo('pages/index/index')
+
+  console.log('missing', JSON.stringify(routes.map((r) => r.path).filter((p) => !walk.seen.has(p))))
 })
