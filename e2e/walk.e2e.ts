@@ -36,7 +36,7 @@ class Walk {
 
   /** The title bar's back button of `route`. */
   async back(route: string): Promise<void> {
-    await view(this.page, route).locator('.rt-titlebar__back').tap()
+    await view(this.page, route).getByRole('button', { name: '返回', exact: true }).first().tap()
     await expect(view(this.page, route)).toBeHidden()
   }
 
@@ -61,9 +61,9 @@ class Walk {
   }
 }
 
-/** Signed out, the 我的 tab puts the login page on top; signing in lands back on the tab. */
+/** Signs in on the login page on top; signing in lands back on the 我的 tab. */
 async function signIn(walk: Walk, page: Page, username: string, password: string): Promise<void> {
-  const login = await walk.tap(walk.tab('我的'), 'pages/user/login/index')
+  const login = await walk.at('pages/user/login/index')
   await login.getByPlaceholder('手机号码').fill(username)
   await login.getByPlaceholder('请输入密码').fill(password)
   await login.getByRole('button', { name: '登录' }).tap()
@@ -79,7 +79,38 @@ test('a learner reaches every screen by taps from the home tab', async ({ page }
   await page.goto('/')
   const home = await walk.at('pages/index/index')
   const module = (title: string) => home.locator('.home__module', { hasText: title })
+  // Signed out, the 我的 tab puts the login page on top, with its ways to an account.
+  const login = await walk.tap(walk.tab('我的'), 'pages/user/login/index')
+  await walk.into(login.getByText('忘记密码了？'), 'pages/user/login/forgetcode')
+  await walk.into(login.getByText('立即注册'), 'pages/user/login/register')
   await signIn(walk, page, '13800000001', 'abc123')
+  const mine = view(page, 'pages/user/index')
+  await walk.into(mine.locator('.mine__head'), 'pages/user/settings/basicinfo', async (profile) => {
+    await walk.into(profile.getByText('用户名'), 'pages/user/settings/realname')
+  })
+  await walk.into(mine.getByText('我的订单'), 'pages/user/order/index')
+  await walk.into(mine.getByText('我的协议'), 'pages/user/agreement/list', async (list) => {
+    await walk.into(list.getByText('隐私政策'), 'pages/user/agreement/detail')
+  })
+  await walk.into(mine.getByText('我的快递地址'), 'pages/user/address/index', async (book) => {
+    await walk.into(book.getByRole('button', { name: '修改' }).first(), 'pages/user/address/edit')
+  })
+  await walk.into(mine.getByText('关于Solvane'), 'pages/user/settings/about')
+
+  // The 学习 tab: the course table, a course's learning page and what it leads to.
+  const courses = await walk.tap(walk.tab('学习'), 'pages/user/course/index')
+  await walk.into(courses.locator('.rt-titlebar__button'), 'pages/user/course/coursetable')
+  const live = courses.locator('.my-courses__card', { hasText: '高考数学冲刺直播班' })
+  await walk.into(live.locator('.my-courses__comment'), 'pages/course/comment')
+  await walk.into(live, 'pages/course/learning', async (learning) => {
+    await walk.into(learning.getByRole('button', { name: '讲义下载' }), 'pages/course/data')
+    await walk.into(learning.getByRole('button', { name: '在线答疑' }), 'pages/user/course/answer', async (answers) => {
+      await walk.into(answers.getByText('我的提问'), 'pages/user/course/myask')
+      await walk.into(answers.getByRole('button', { name: '我要提问' }), 'pages/user/course/studentanswer')
+    })
+    await walk.into(learning.locator('.learning__lesson').first().locator('.learning__play'), 'pages/course/courseplay')
+  })
+
   await walk.tab('选课').tap()
   await walk.at('pages/index/index')
 
@@ -91,18 +122,28 @@ test('a learner reaches every screen by taps from the home tab', async ({ page }
       await walk.into(account.getByText('查看充值记录'), 'pages/user/account/record')
     })
     await walk.into(link('我的余额'), 'pages/user/balance/index')
-    await walk.into(link('卡券包'), 'pages/user/coupon/index')
-    await walk.into(link('营销卡'), 'pages/user/card/index')
+    await walk.into(link('卡券包'), 'pages/user/coupon/index', async (wallet) => {
+      await walk.into(wallet.locator('.wallet__head', { hasText: '优惠券' }), 'pages/user/coupon/coupon')
+      await walk.into(wallet.locator('.wallet__head', { hasText: '红包' }), 'pages/user/coupon/redpackage')
+    })
+    await walk.into(link('我的点券'), 'pages/user/account/exchangepoint')
+    await walk.into(link('积分明细'), 'pages/user/account/logscore')
+    await walk.into(link('营销卡'), 'pages/user/card/index', async (cards) => {
+      await walk.into(cards.locator('.cards__row, .cards__card').first(), 'pages/user/card/detail')
+    })
     await walk.into(link('升级VIP'), 'pages/user/vip/index')
     await walk.into(link('学习记录'), 'pages/learn-record/index')
     await walk.into(link('我的班级'), 'pages/user/class/index')
     await walk.into(link('我的专栏'), 'pages/user/column/index')
     await walk.into(link('我的收藏'), 'pages/user/collect/index')
+    await walk.into(link('我的提问'), 'pages/user/ask/index')
+    await walk.into(link('正在直播：解析几何专题'), 'pages/course/liveplay')
     await walk.into(link('消息中心'), 'pages/user/massage/index')
     await walk.into(link('推广邀约'), 'pages/user/share/index')
     await walk.into(link('举报/建议'), 'pages/user/proposal/index')
     await walk.into(link('用户协议与须知'), 'pages/user/agreement/index')
     await walk.into(link('设置'), 'pages/user/settings/index')
+    await walk.into(link('修改资料'), 'pages/user/settings/data')
     await walk.into(link('上传头像'), 'pages/user/settings/modifyAvatar')
     await walk.into(link('重置密码'), 'pages/user/login/modifypass')
     await walk.into(link('手机号注册新账号'), 'pages/user/login/registercode')
