@@ -36,8 +36,9 @@ class Walk {
 
   /** The title bar's back button of `route`. */
   async back(route: string): Promise<void> {
+    const screen = await view(this.page, route).elementHandle()
     await view(this.page, route).getByRole('button', { name: '返回', exact: true }).first().tap()
-    await expect(view(this.page, route)).toBeHidden()
+    await expect.poll(() => screen!.isVisible(), `left ${route}`).toBe(false)
   }
 
   /** Taps the back button of the screen on top until `route` shows. */
@@ -119,6 +120,7 @@ test('a learner reaches every screen by taps from the home tab', async ({ page }
     const center = serverPage(page)
     const link = (text: string) => center.getByText(text, { exact: true })
     await walk.into(link('账户余额'), 'pages/user/account/index', async (account) => {
+      await walk.into(account.getByRole('button', { name: '￥50' }), 'pages/payment/payment')
       await walk.into(account.getByText('查看充值记录'), 'pages/user/account/record')
     })
     await walk.into(link('我的余额'), 'pages/user/balance/index')
@@ -137,6 +139,17 @@ test('a learner reaches every screen by taps from the home tab', async ({ page }
     await walk.into(link('我的专栏'), 'pages/user/column/index')
     await walk.into(link('我的收藏'), 'pages/user/collect/index')
     await walk.into(link('我的提问'), 'pages/user/ask/index')
+    // A lesson cached for the road: the picker, the manager, and the cached lesson playing.
+    const picker = await walk.tap(link('缓存课程：零基础 Python 编程入门'), 'pages/user/local/download')
+    await picker.locator('[data-periodid="3"]').tap()
+    const manager = await walk.tap(picker.getByText('确定缓存'), 'pages/user/local/index')
+    const play = manager.locator('[data-periodid="3"]').getByRole('button', { name: '播放' })
+    await expect(play).toBeVisible({ timeout: 15_000 })
+    await walk.tap(play, 'pages/user/local/player')
+    // The player fills the screen; leaving full screen (the system's back) closes it.
+    await page.evaluate(() => (document.fullscreenElement ? document.exitFullscreen() : document.querySelector<HTMLButtonElement>('.player__close')?.click()))
+    await expect(manager).toBeVisible()
+    await walk.backTo('pages/web/web')
     await walk.into(link('正在直播：解析几何专题'), 'pages/course/liveplay')
     await walk.into(link('消息中心'), 'pages/user/massage/index')
     await walk.into(link('推广邀约'), 'pages/user/share/index')
@@ -151,7 +164,11 @@ test('a learner reaches every screen by taps from the home tab', async ({ page }
 
   // The module buttons of the home tab.
   await walk.into(module('全部课程'), 'pages/course/courselist', async (list) => {
-    await walk.into(list.locator('.vmo-course-list__card').first(), 'pages/course/coursedetails')
+    await walk.into(list.locator('.vmo-course-list__card', { hasText: 'Java 后端开发实战' }), 'pages/course/coursedetails', async (details) => {
+      await walk.tap(details.getByText('在线咨询'), 'pages/web/qidianweb')
+      await walk.backTo('pages/course/coursedetails')
+      await walk.into(details.locator('.details__action'), 'pages/payment/orderpay')
+    })
   })
   await walk.into(module('名师'), 'pages/teacher/index', async (list) => {
     await walk.into(list.locator('.teacher-list__row').first(), 'pages/teacher/details', async (teacher) => {
@@ -159,7 +176,20 @@ test('a learner reaches every screen by taps from the home tab', async ({ page }
       await walk.into(teacher.locator('.teacher__bar-item', { hasText: '评价' }), 'pages/teacher/evaluation')
     })
   })
-  await walk.into(module('班级'), 'pages/class/index')
+  await walk.into(module('班级'), 'pages/class/index', async (classes) => {
+    const box = classes.getByPlaceholder('搜索你想要的内容')
+    await box.fill('Python')
+    await box.press('Enter')
+    const search = await walk.at('pages/course/search')
+    // A hit opens the course's server page; its sign-up page ends on the prompt page.
+    await walk.tap(search.locator('.search__hit', { hasText: '零基础 Python 编程入门' }), 'pages/web/web')
+    await serverPage(page).locator('#apply').tap()
+    await expect(view(page, 'pages/web/web').locator('.rt-titlebar__title')).toHaveText('在线报名')
+    await walk.tap(serverPage(page).locator('#submit'), 'pages/prompt/prompt')
+    await expect(view(page, 'pages/web/web').locator('.rt-titlebar__title')).toHaveText('在线报名')
+    await walk.backTo('pages/course/search')
+    await walk.back('pages/course/search')
+  })
   await walk.into(module('考试套餐包'), 'pages/user/buyexam/index', async (packs) => {
     await walk.into(packs.locator('.buyexam__card').first(), 'pages/user/buyexam/detail')
   })
@@ -178,6 +208,9 @@ test('a learner reaches every screen by taps from the home tab', async ({ page }
     await walk.into(centre.locator('.class-centre__bubble'), 'pages/class-center/ask/question')
     await centre.locator('.qz-tabs__item', { hasText: '作品' }).tap()
     await walk.into(centre.locator('.photo-entry').first(), 'pages/class-center/photo/details')
+  })
+  await walk.into(module('离线缓存'), 'pages/user/local/courselist', async (cached) => {
+    await walk.into(cached.locator('.courses__row').first(), 'pages/user/local/index')
   })
   // The exam home asks for a category first.
   const chooser = await walk.tap(module('题库'), 'pages/exam/select')
