@@ -128,6 +128,9 @@ test('a learner reaches every screen by taps from the home tab', async ({ page }
       await walk.into(wallet.locator('.wallet__head', { hasText: '优惠券' }), 'pages/user/coupon/coupon')
       await walk.into(wallet.locator('.wallet__head', { hasText: '红包' }), 'pages/user/coupon/redpackage')
     })
+    await walk.into(link('《零基础 Python 编程入门》可用的优惠券'), 'pages/payment/coupon')
+    await walk.into(link('《零基础 Python 编程入门》可用的红包'), 'pages/payment/redenvelope')
+    await walk.into(link('《全栈工程师成长专栏》包含的课程'), 'pages/payment/column')
     await walk.into(link('我的点券'), 'pages/user/account/exchangepoint')
     await walk.into(link('积分明细'), 'pages/user/account/logscore')
     await walk.into(link('营销卡'), 'pages/user/card/index', async (cards) => {
@@ -159,6 +162,7 @@ test('a learner reaches every screen by taps from the home tab', async ({ page }
     await walk.into(link('修改资料'), 'pages/user/settings/data')
     await walk.into(link('上传头像'), 'pages/user/settings/modifyAvatar')
     await walk.into(link('重置密码'), 'pages/user/login/modifypass')
+    await walk.into(link('手机已验证，找回登录密码'), 'pages/user/login/repassword')
     await walk.into(link('手机号注册新账号'), 'pages/user/login/registercode')
   })
 
@@ -235,5 +239,19 @@ test('a learner reaches every screen by taps from the home tab', async ({ page }
   await walk.into(result.getByRole('button', { name: '查看解析' }), 'pages/exam/analysis')
   await walk.backTo('pages/index/index')
 
-  console.log('missing', JSON.stringify(routes.map((r) => r.path).filter((p) => !walk.seen.has(p))))
+  expect(routes.map((r) => r.path).filter((path) => !walk.seen.has(path)), 'screens the walk did not reach').toEqual([])
+})
+
+test('the teacher reaches the answering screen of a course with open questions from the 学习 tab', async ({ page }) => {
+  const walk = new Walk(page)
+  await page.goto('/')
+  await walk.at('pages/index/index')
+  await walk.tap(walk.tab('我的'), 'pages/user/login/index')
+  await signIn(walk, page, '13900000001', 'teach456')
+  const courses = await walk.tap(walk.tab('学习'), 'pages/user/course/index')
+  const learning = await walk.tap(courses.locator('.my-courses__card', { hasText: '高考数学冲刺直播班' }), 'pages/course/learning')
+  const answers = await walk.tap(learning.getByRole('button', { name: '在线答疑' }), 'pages/user/course/answer')
+  // A teacher answers: the open questions carry the answer action, and no 我的提问 of a learner shows.
+  await expect(answers.locator('.course-answer__do', { hasText: '回答' }).first()).toBeVisible()
+  await expect(answers.getByText('我的提问')).toHaveCount(0)
 })

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -169,11 +170,27 @@ const routes: RouteModule = {
       const user = userFor(req)
       const live = { courseid: 102, periodid: 10203, title: '解析几何专题' }
       const agreementClass = ctx.db.config?.data?.user_agreement_classid ?? 13
+      const offer = { costype: 1, courseid: 101, name: '零基础 Python 编程入门' }
+      const column = { courseid: 107, name: '全栈工程师成长专栏', moreid: '101,103,104,199' }
+      // The service has checked the signed-in user's phone on its own page: the reset's second step gets that check's code.
+      let resetRoute = ''
+      if (user?.Mobile) {
+        const code = String(randomInt(0, 1000000)).padStart(6, '0')
+        ;(ctx.db.smsCodes ??= {})[user.Mobile] = { code, sentAt: 0 }
+        resetRoute = `/pages/user/login/repassword?mobile=${user.Mobile}&code=${code}`
+      }
       return html(reply, page('用户中心', render(templates.center, {
         who: user ? `${user.RealName || user.UserName}，欢迎回来` : '您还未登录',
         liveTitle: live.title,
         liveRoute: `/pages/course/liveplay?courseid=${live.courseid}&periodid=${live.periodid}&costype=5&title=${encodeURIComponent(live.title)}`,
         agreementRoute: `/pages/user/agreement/index?id=${agreementClass}&title=${encodeURIComponent('用户协议与须知')}`,
+        offerCourse: offer.name,
+        couponRoute: `/pages/payment/coupon?costype=${offer.costype}&courseid=${offer.courseid}&cartid=0&couponnum=`,
+        redRoute: `/pages/payment/redenvelope?costype=${offer.costype}&courseid=${offer.courseid}&cartid=0&hongbao=`,
+        columnTitle: column.name,
+        columnRoute: `/pages/payment/column?costype=3&courseid=${column.courseid}&moreid=${column.moreid}`,
+        resetRoute,
+        resetClass: resetRoute ? '' : 'hidden',
       })))
     })
 
