@@ -9,7 +9,8 @@ import { test, expect } from './fixtures'
  * none of them shows an error.
  */
 
-const ERROR_TEXT = /不存在|未找到|您还没有购买|网络连接失败|服务器内部错误|请求失败|undefined|NaN/
+/** Failures, and the test strings that have no place in the demo data. */
+const ERROR_TEXT = /不存在|未找到|您还没有购买|网络连接失败|服务器内部错误|请求失败|undefined|NaN|__hostile|onerror|alert\(|<script/
 
 const view = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`).last()
 const serverPage = (page: Page) => view(page, 'pages/web/web').frameLocator('iframe')
@@ -114,10 +115,13 @@ test('a learner reaches every screen by taps from the home tab', async ({ page }
 
   await walk.tab('选课').tap()
   await walk.at('pages/index/index')
+  await page.screenshot({ path: '/tmp/walk-home.png' })
 
   // The user centre, a server page in the web container.
   await walk.into(module('用户中心'), 'pages/web/web', async () => {
     const center = serverPage(page)
+    await expect(center.getByText('林晓雨，欢迎回来')).toBeVisible()
+    await page.screenshot({ path: '/tmp/walk-user-centre.png' })
     const link = (text: string) => center.getByText(text, { exact: true })
     await walk.into(link('账户余额'), 'pages/user/account/index', async (account) => {
       await walk.into(account.getByRole('button', { name: '￥50' }), 'pages/payment/payment')
