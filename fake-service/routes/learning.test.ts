@@ -58,6 +58,14 @@ describe('learning centre stand-in', () => {
 })
 
 describe('learning page of a course bought at the checkout', () => {
+  it('counts what the learner\'s course card counts: the lessons learned of all the catalogue\'s lessons', async () => {
+    const auth = await signIn()
+    const card = (await fake.get('webapi/User/GetUserCourseList', { page: 1, pagesize: 10, apptoken: auth.apptoken })).data.find((c: any) => c.courseid === 101)
+    const reply = await fake.get('webapi/user/GetUserCoursePeriodLiveList', { courseid: 101, type: 0, ...auth })
+    expect([reply.haslearncount, reply.totaltimecount]).toEqual([card.has_learnperiodnum, card.total_periodnum])
+    expect(reply.haslearncount).toBeGreaterThan(0)
+  })
+
   it('lists the course\'s own catalogue', async () => {
     const auth = await signIn()
     await fake.post('__test/purchase', { userId: auth.userid, courseId: 104 })

@@ -34,14 +34,14 @@ function userCourses(ctx: FakeContext, params: Params, base: string) {
   return { result: true, msg: '', pagecount: count, data }
 }
 
-/** A course that the learning data does not hold: its catalogue's chapters and sections, and its lessons. */
-function fromCatalogue(db: Db, course: Record<string, any>) {
+/** A course that the learning data does not hold: its catalogue's chapters and sections, its lessons, and what the learner's course card counts as learned. */
+function fromCatalogue(db: Db, course: Record<string, any>, learned = 0) {
   const lessons = (course.periodlist as any[]).filter((p) => Number(p.addtype) === 1)
   return {
     ...db.learning?.defaultCourse,
     coursename: course.name,
     totaltimecount: lessons.length,
-    haslearncount: 0,
+    haslearncount: Math.min(learned, lessons.length),
     periods: (course.periodlist as any[]).map((p) =>
       Number(p.addtype) === 1
         ? {
@@ -71,7 +71,7 @@ function periodLive(ctx: FakeContext, params: Params) {
   const teachWay = listed?.teachWay ?? catalogue?.teachway ?? 1
   const course =
     (ctx.db.learning?.courses ?? []).find((c: any) => c.courseid === courseid) ??
-    (catalogue?.periodlist ? fromCatalogue(ctx.db, catalogue) : { ...ctx.db.learning?.defaultCourse, coursename: listed?.name ?? catalogue?.name })
+    (catalogue?.periodlist ? fromCatalogue(ctx.db, catalogue, Number(listed?.has_learnperiodnum) || 0) : { ...ctx.db.learning?.defaultCourse, coursename: listed?.name ?? catalogue?.name })
   const type = Number(params.type) || 0
   const periods: any[] = course.periods ?? []
   const keep = (p: any) =>
