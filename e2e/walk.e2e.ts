@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { routes } from '../src/app.config'
-import { test, expect } from './fixtures'
+import { test, expect, frame } from './fixtures'
 
 /**
  * A new user's walk through the whole app: from a fresh start, by taps alone, every
@@ -12,7 +12,8 @@ import { test, expect } from './fixtures'
 /** Failures, and the test strings that have no place in the demo data. */
 const ERROR_TEXT = /不存在|未找到|您还没有购买|网络连接失败|服务器内部错误|请求失败|undefined|NaN|__hostile|onerror|alert\(|<script/
 
-const view = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`).last()
+/** The screen of `route` on top (a route may be open more than once, the web container for one). */
+const view = (page: Page, route: string) => frame(page, route).last()
 const serverPage = (page: Page) => view(page, 'pages/web/web').frameLocator('iframe')
 
 class Walk {
