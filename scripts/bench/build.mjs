@@ -2,12 +2,13 @@
 import { cpSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
-/** Records every output chunk with the modules bundled into it. */
+/** Records every output chunk with the modules bundled into it (for the entry chunk, each module's size as bundled). */
 function chunkRecorder(chunks) {
   return {
     name: 'bench-chunk-recorder',
@@ -20,6 +21,9 @@ function chunkRecorder(chunks) {
           isDynamicEntry: item.isDynamicEntry,
           facadeModuleId: item.facadeModuleId,
           moduleIds: [...item.moduleIds],
+          modules: item.isEntry
+            ? Object.entries(item.modules).map(([id, m]) => ({ id, raw: m.renderedLength, gzip: m.code ? gzipSync(m.code).length : 0 }))
+            : [],
         })
       }
     },

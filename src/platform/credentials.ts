@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { isNativeShell } from './native'
 
 /**
  * The protected store of the signed-in user's name and password. On phones it is
@@ -150,9 +150,10 @@ export function browserCredentialStore(subtle: SubtleCrypto, vault: Vault, rando
   }
 }
 
-function defaultStore(): CredentialStore {
-  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('SecureStorage')) {
-    return pluginCredentialStore(registerPlugin<SecureStoragePlugin>('SecureStorage'))
+async function defaultStore(): Promise<CredentialStore> {
+  if (isNativeShell()) {
+    const { Capacitor, registerPlugin } = await import('@capacitor/core')
+    if (Capacitor.isPluginAvailable('SecureStorage')) return pluginCredentialStore(registerPlugin<SecureStoragePlugin>('SecureStorage'))
   }
   const webCrypto = globalThis.crypto
   const idb = globalThis.indexedDB
@@ -160,31 +161,31 @@ function defaultStore(): CredentialStore {
   return memoryCredentialStore()
 }
 
-let current: CredentialStore | null = null
+let current: Promise<CredentialStore> | null = null
 
-function store(): CredentialStore {
+function store(): Promise<CredentialStore> {
   current ??= defaultStore()
   return current
 }
 
 /** Swaps the implementation (tests, or a shell that brings its own plugin). */
 export function setCredentialStore(impl: CredentialStore): void {
-  current = impl
+  current = Promise.resolve(impl)
 }
 
 /** The stored pair; null when none is stored or it cannot be read back. */
 export async function readCredentials(): Promise<CredentialPair | null> {
   try {
-    return await store().read()
+    return await (await store()).read()
   } catch {
     return null
   }
 }
 
-export function writeCredentials(pair: CredentialPair): Promise<void> {
-  return store().write({ username: pair.username, password: pair.password })
+export async function writeCredentials(pair: CredentialPair): Promise<void> {
+  return (await store()).write({ username: pair.username, password: pair.password })
 }
 
-export function clearCredentials(): Promise<void> {
-  return store().clear()
+export async function clearCredentials(): Promise<void> {
+  return (await store()).clear()
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './native'
 
 /**
  * Synchronous key-value storage. In the browser it is localStorage; on phones the
@@ -51,7 +51,7 @@ let backend: Backend = localBackend()
 
 /** Loads the phone's stored values into memory; resolves at once in the browser. */
 export async function initStorage(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return
+  if (!isNativeShell()) return
   const mod = await import('@capacitor/preferences')
   preferences = mod.Preferences
   const { keys } = await preferences.keys()
