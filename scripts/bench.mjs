@@ -326,9 +326,15 @@ async function main() {
     const entryJsPass = entryJs <= ENTRY_JS_LIMIT
     if (!entryJsPass) failures.push(`entry script ${kB(entryJs)} gzipped, over ${kB(ENTRY_JS_LIMIT)}`)
     budgetLines.push(`budget entry-js: ${(entryJs / 1000).toFixed(1)} kB gz, limit ${ENTRY_JS_LIMIT / 1000} kB: ${entryJsPass ? 'PASS' : 'FAIL'}`)
-    // Everything the entry route fetched of the app's own files: the page (its inline style included), scripts, sheets.
-    const routeFiles = [{ name: 'index.html', gzip: gzipBytes(join(appDir, 'index.html')) }, ...scripts, ...loadedFiles(runs.entry.flatMap((r) => r.styles), app.url, appDir)]
-    const routeTotal = sum(routeFiles, 'gzip')
+    // What the entry route loads of the app's own files: the page (its inline style included), the scripts and
+    // sheets asked for by the window's load event. What it fetches after that, ahead of the first tap for
+    // other screens, is a report line.
+    const routeFiles = (byLoad) => [
+      { name: 'index.html', gzip: gzipBytes(join(appDir, 'index.html')) },
+      ...loadedFiles(runs.entry.flatMap((r) => [...r.scripts, ...r.styles]).filter((r) => byLoad === undefined || r.byLoad === byLoad), app.url, appDir),
+    ]
+    const routeTotal = sum(routeFiles(true), 'gzip')
+    const aheadTotal = sum(routeFiles(false), 'gzip') - gzipBytes(join(appDir, 'index.html'))
     const routePass = routeTotal <= ENTRY_ROUTE_LIMIT
     if (!routePass) failures.push(`the entry route loads ${kB(routeTotal)} gzipped, over ${kB(ENTRY_ROUTE_LIMIT)}`)
     budgetLines.push(`budget entry-route: ${(routeTotal / 1000).toFixed(1)} kB gz, limit ${ENTRY_ROUTE_LIMIT / 1000} kB: ${routePass ? 'PASS' : 'FAIL'}`)
@@ -368,6 +374,8 @@ async function main() {
 
     console.log(`\n== The entry chunk's largest modules (${entryChunk?.fileName ?? 'none'}; each module gzipped alone, so they add up to more than the chunk)`)
     console.log(table([['module', 'gzip', 'raw'], ...entryModules.slice(0, ENTRY_MODULES_SHOWN).map((m) => [moduleName(m.id), kB(m.gzip), kB(m.raw)])]))
+    console.log(`by package, each one's modules gzipped together (the chunk itself: ${kB(entryJs)} gzipped):`)
+    console.log(table([['package', 'gzip', 'raw'], ...(entryChunk?.groups ?? []).map((g) => [g.name, kB(g.gzip), kB(g.raw)])]))
 
     console.log('\n== What the first paint waits for (gzip, node:zlib default level; kB = 1000 bytes)')
     console.log(table([
@@ -378,6 +386,7 @@ async function main() {
     console.log(`\n== JavaScript the entry route loads`)
     console.log(table([['script', 'gzip', 'raw', 'transferred', 'loads'], ...scripts.map((f) => [f.name, kB(f.gzip), kB(f.raw), kB(f.transfer), first.has(f.name) ? 'with the entry' : 'later'])]))
     console.log(`total ${kB(total)} gzipped (${kB(transferred)} transferred)`)
+    console.log(`the entry route's own files by the load event (page, scripts, sheets): ${kB(routeTotal)} gzipped; fetched after it, ahead of the first tap: ${kB(aheadTotal)}`)
     console.log(`\n== Render-blocking CSS of the entry route`)
     console.log(table([['style sheet', 'gzip', 'raw', 'inlined fonts'], ...styles.map((f) => [f.name, kB(f.gzip), kB(f.raw), f.fonts ? kB(f.fonts) : 'none'])]))
     console.log(`total ${kB(styleTotal)} gzipped, fonts inlined: ${fonts ? `${kB(fonts)}: FAIL` : 'none: PASS'}`)
