@@ -22,7 +22,7 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const partRegex = (parts) => `^(@/|(\\.\\./)+)(${parts.map(escape).join('|')})(/|\\.|$)`
 
 /** Device access goes through src/platform/ only. */
-const capacitorPattern = { group: ['@capacitor/*'], message: 'Device access goes through a module of src/platform/.' }
+const capacitorPattern = { group: ['@capacitor/*', '@aparajita/capacitor-*'], message: 'Device access goes through a module of src/platform/.' }
 const platformOnly = [
   { name: 'fetch', message: 'Use the request layer (src/api/) or a module of src/platform/.' },
   { name: 'localStorage', message: 'Use src/platform/storage.' },
@@ -50,7 +50,7 @@ const layerConfigs = Object.entries(below).map(([layer, allowed]) => {
 })
 
 export default [
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.bench/**', 'test-results/**', 'playwright-report/**', 'src/static/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'android/**', 'ios/**', 'node_modules/**', '.bench/**', 'test-results/**', 'playwright-report/**', 'src/static/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

@@ -1,5 +1,16 @@
-import { describe, expect, it } from 'vitest'
-import { browserCredentialStore, memoryCredentialStore, pluginCredentialStore, type SecureStoragePlugin, type Vault } from './credentials'
+import { afterEach, describe, expect, it } from 'vitest'
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import { SecureStorageBase } from '@aparajita/capacitor-secure-storage/dist/esm/base.js'
+import {
+  browserCredentialStore,
+  memoryCredentialStore,
+  pluginCredentialStore,
+  readCredentials,
+  SECURE_STORAGE_PLUGIN,
+  setCredentialStore,
+  type SecureStorage,
+  type Vault,
+} from './credentials'
 
 /** IndexedDB keeps structured clones; so does this stand-in of it. */
 function cloningVault(): Vault & { entries: Map<string, unknown> } {
@@ -66,27 +77,92 @@ describe('browser credential store (WebCrypto AES-GCM)', () => {
   })
 })
 
-describe('other credential stores', () => {
-  it('the plugin store keeps the pair under one key of the secure-storage plugin', async () => {
-    const held = new Map<string, string>()
-    const plugin: SecureStoragePlugin = {
-      get: async ({ key }) => ({ value: held.get(key) ?? null }),
-      set: async ({ key, value }) => {
-        held.set(key, value)
-      },
-      remove: async ({ key }) => {
-        held.delete(key)
-      },
-    }
-    const store = pluginCredentialStore(plugin)
-    await store.write(pair)
-    expect(await store.read()).toEqual(pair)
-    held.set('credentials', 'not json')
+/**
+ * The plugin's own JavaScript layer (key prefix, JSON, its errors) over an in-memory
+ * keychain in place of the native part, reached through a real Capacitor plugin proxy
+ * as on a phone.
+ */
+class FakeKeychain extends SecureStorageBase {
+  readonly items = new Map<string, string>()
+  protected async setSynchronizeKeychain() {}
+  protected async internalGetItem({ prefixedKey }: { prefixedKey: string }) {
+    return { data: this.items.get(prefixedKey) ?? null }
+  }
+  protected async internalSetItem({ prefixedKey, data }: { prefixedKey: string; data: string }) {
+    this.items.set(prefixedKey, data)
+  }
+  protected async internalRemoveItem({ prefixedKey }: { prefixedKey: string }) {
+    return { success: this.items.delete(prefixedKey) }
+  }
+  async clear() {
+    this.items.clear()
+  }
+  protected async clearItemsWithPrefix() {}
+  protected async getPrefixedKeys() {
+    return { keys: [...this.items.keys()] }
+  }
+}
+
+let registered = 0
+function fakePlugin() {
+  const keychain = new FakeKeychain()
+  const proxy = registerPlugin<SecureStorage>(`FakeSecureStorage${++registered}`, { web: keychain })
+  let loads = 0
+  const load = async () => {
+    loads++
+    return { SecureStorage: proxy }
+  }
+  return { keychain, store: pluginCredentialStore(load), loads: () => loads }
+}
+
+describe('plugin credential store (secure-storage plugin)', () => {
+  afterEach(() => setCredentialStore(memoryCredentialStore()))
+
+  it('keeps the pair as one JSON item of the plugin and reads it back', async () => {
+    const { keychain, store, loads } = fakePlugin()
     expect(await store.read()).toBeNull()
-    await store.clear()
-    expect(held.size).toBe(0)
+    await store.write({ ...pair, extra: 'not kept' } as typeof pair)
+    expect([...keychain.items]).toEqual([['capacitor-storage_credentials', JSON.stringify(pair)]])
+    expect(await store.read()).toEqual(pair)
+    expect(loads()).toBe(1)
   })
 
+  it('clears what it wrote, and clearing nothing is no error', async () => {
+    const { keychain, store } = fakePlugin()
+    await store.clear()
+    await store.write(pair)
+    await store.clear()
+    expect(keychain.items.size).toBe(0)
+    expect(await store.read()).toBeNull()
+  })
+
+  it.each([
+    ['not JSON (the plugin rejects it)', 'not json'],
+    ['JSON of another shape', JSON.stringify({ username: '13800000001' })],
+    ['a bare text', JSON.stringify('13800000001')],
+  ])('reads no pair from an item that is %s', async (_case, item) => {
+    const { keychain, store } = fakePlugin()
+    keychain.items.set('capacitor-storage_credentials', item)
+    setCredentialStore(store)
+    expect(await readCredentials()).toBeNull()
+  })
+
+  it('a write the keychain refuses reaches the caller', async () => {
+    const { keychain, store } = fakePlugin()
+    keychain.items.set = () => {
+      throw new Error('keychain locked')
+    }
+    await expect(store.write(pair)).rejects.toThrow('keychain locked')
+  })
+
+  it('the plugin registers under the name the store asks the shell for', async () => {
+    expect(Capacitor.isPluginAvailable(SECURE_STORAGE_PLUGIN)).toBe(false)
+    await import('@aparajita/capacitor-secure-storage')
+    expect(Capacitor.isPluginAvailable(SECURE_STORAGE_PLUGIN)).toBe(true)
+  })
+})
+
+describe('memory credential store', () => {
   it('the memory store hands out copies', async () => {
     const store = memoryCredentialStore()
     await store.write(pair)

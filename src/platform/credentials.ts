@@ -1,9 +1,10 @@
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
 import { isNativeShell } from './native'
 
 /**
  * The protected store of the signed-in user's name and password. On phones it is
- * the native secure-storage plugin (keychain / keystore) when the shell carries one;
- * in the browser the pair is enciphered with an AES-GCM key that cannot be
+ * the secure-storage plugin (the iOS Keychain, the Android Keystore) when the shell
+ * carries it; in the browser the pair is enciphered with an AES-GCM key that cannot be
  * exported, and only the ciphertext and the key handle are kept, in IndexedDB.
  * Where neither exists the pair lives in memory for the session only: it is never
  * written anywhere in the clear.
@@ -48,20 +49,42 @@ export function memoryCredentialStore(): CredentialStore {
   }
 }
 
-/** The interface a native secure-storage plugin offers to the app. */
-export interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>
-  set(options: { key: string; value: string }): Promise<void>
-  remove(options: { key: string }): Promise<void>
-}
+/** The name under which the secure-storage plugin's native part registers. */
+export const SECURE_STORAGE_PLUGIN = 'SecureStorage'
+
+/** What the store uses of the secure-storage plugin, with the plugin's own signatures. */
+export type SecureStorage = Pick<SecureStoragePlugin, 'get' | 'set' | 'remove'>
+
+/**
+ * Loads the module that holds the plugin. The plugin is a Capacitor proxy that answers
+ * every property, `then` included, so it must never itself be the value of a promise:
+ * it is always reached through its module.
+ */
+export type SecureStorageLoader = () => Promise<{ SecureStorage: SecureStorage }>
 
 const PAIR_KEY = 'credentials'
 
-export function pluginCredentialStore(plugin: SecureStoragePlugin): CredentialStore {
+/**
+ * The pair as one JSON item of the plugin (it stringifies and parses the value itself).
+ * A missing item reads as null and removing one is no error; a damaged item makes the
+ * plugin reject, which `readCredentials` reads as no pair.
+ */
+export function pluginCredentialStore(load: SecureStorageLoader): CredentialStore {
+  let loaded: ReturnType<SecureStorageLoader> | null = null
+  const module = () => (loaded ??= load())
   return {
-    read: async () => parsePair((await plugin.get({ key: PAIR_KEY })).value),
-    write: (pair) => plugin.set({ key: PAIR_KEY, value: JSON.stringify(pair) }),
-    clear: () => plugin.remove({ key: PAIR_KEY }),
+    async read() {
+      const { SecureStorage } = await module()
+      return toPair(await SecureStorage.get(PAIR_KEY))
+    },
+    async write({ username, password }) {
+      const { SecureStorage } = await module()
+      await SecureStorage.set(PAIR_KEY, { username, password })
+    },
+    async clear() {
+      const { SecureStorage } = await module()
+      await SecureStorage.remove(PAIR_KEY)
+    },
   }
 }
 
@@ -151,9 +174,12 @@ export function browserCredentialStore(subtle: SubtleCrypto, vault: Vault, rando
 }
 
 async function defaultStore(): Promise<CredentialStore> {
+  // The shell's client library loads only inside the shell. The plugin is asked for before its
+  // module loads: once loaded it registers JavaScript parts for every platform, and the answer
+  // would no longer say whether the native part is there.
   if (isNativeShell()) {
-    const { Capacitor, registerPlugin } = await import('@capacitor/core')
-    if (Capacitor.isPluginAvailable('SecureStorage')) return pluginCredentialStore(registerPlugin<SecureStoragePlugin>('SecureStorage'))
+    const { Capacitor } = await import('@capacitor/core')
+    if (Capacitor.isPluginAvailable(SECURE_STORAGE_PLUGIN)) return pluginCredentialStore(() => import('@aparajita/capacitor-secure-storage'))
   }
   const webCrypto = globalThis.crypto
   const idb = globalThis.indexedDB
