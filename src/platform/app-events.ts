@@ -63,9 +63,6 @@ export function isAppInForeground(): boolean {
   return foreground
 }
 
-/** Whether the app runs inside the native shell (iOS or Android), not in a browser. */
-export { isNativeShell }
-
 /** The native shell the app runs in: 'web' in a browser. */
 export const nativePlatform = shellPlatform
 

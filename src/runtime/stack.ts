@@ -1,7 +1,6 @@
 import { nextTick, shallowReactive, toRaw, type Component } from 'vue'
 import { isAppInForeground } from '@/platform/app-events'
 import { showToast } from '@/platform/ui'
-import { loadFrameParts, needsFrameParts } from './frameParts'
 import { PageContext, type PageInstance } from './pageContext'
 import { findRoute, type ParsedUrl } from './routes'
 import { updateStatusBarColour } from './statusBar'
@@ -88,10 +87,8 @@ export function currentTabIndex(): number {
 
 export async function createPage({ route, rawQuery, query }: ParsedUrl): Promise<PageContext | null> {
   try {
-    const config = findRoute(route)!
-    // The page's title bar comes with it, so that the page never shows without it.
-    const [component] = await Promise.all([loader(route), needsFrameParts(config) ? loadFrameParts() : null])
-    return new PageContext(route, rawQuery, query, config, component)
+    const component = await loader(route)
+    return new PageContext(route, rawQuery, query, findRoute(route)!, component)
   } catch (err) {
     console.warn(`page ${route} failed to load`, err)
     showToast({ title: '页面加载失败，请检查网络', icon: 'none' })
