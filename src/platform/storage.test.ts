@@ -36,7 +36,7 @@ describe('storage inside the native shell', () => {
     expect(storage.getStorageSync('isagree')).toBe(true)
     expect(storage.getStorageSync('count')).toBe(3)
     expect(storage.getStorageTextSync('name')).toBe('13800000001')
-    expect(storage.storageKeys().sort()).toEqual(['count', 'isagree', 'name'])
+    expect(storage.getStorageSync('gone')).toBe('')
     storage.setStorageSync('count', 4)
     expect(writes).toEqual([['count', '4']])
     expect(storage.getStorageSync('count')).toBe(4)

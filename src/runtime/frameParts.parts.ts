@@ -1,2 +1,0 @@
-export { default as TitleBar } from './TitleBar.vue'
-export { default as SubViewFrame } from './SubViewFrame.vue'
