@@ -18,7 +18,7 @@ beforeEach(async () => {
   // Only the date is fixed: timers and the network run as usual.
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2026, 2, 15, 10, 30))
-  await fetch(`${fake.url}__test/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ today: '2026-03-15' }) })
+  await fetch(`${fake.url}__test/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ today: '2026-03-15', time: '10:30' }) })
 })
 afterEach(() => unload())
 
@@ -55,7 +55,7 @@ describe('course table', () => {
     expect(m.wrapper.find('.course-table__watch').text()).toBe('未开始')
     await m.wrapper.find('.course-table__watch').trigger('click')
     await m.wrapper.find('.course-table__link').trigger('click')
-    expect(router.navigateTo.mock.calls).toEqual([['/pages/course/learning?id=102']])
+    expect(router.navigateTo.mock.calls).toEqual([['/pages/course/learning?id=102', { animationType: 'pop-in', animationDuration: 300 }]])
 
     await march.find('[data-day="14"]').trigger('click')
     await m.wrapper.find('.course-table__watch').trigger('click')
