@@ -6,7 +6,8 @@ import { useFakeService } from '../../fake-service/testing'
 import { readCredentials } from '@/platform/credentials'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { versionKey } from '@/api/startRequests'
-import { useStore, onSignOut, storeCredentials, type MainStore } from './index'
+import { GetUserInfo } from '@/api/user'
+import { startStore, useStore, onSignOut, storeCredentials, type MainStore } from './index'
 import { acceptsServerAddress } from './appConfig'
 import { freshApp, settled, sleep, stateOf, waitFor } from './testing'
 
@@ -35,7 +36,7 @@ afterEach(() => {
 describe('start-up sign-in', () => {
   it('without stored credentials: configuration, price switch, then the empty user record', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(await paths()).toEqual(['/webapi/course/GetConfigAccount', '/webapi/Other/GetIsVerify'])
     expect(store.userInfo).toEqual({ readyStatus: true })
     expect(store.isLogin).toBe(0)
@@ -48,7 +49,7 @@ describe('start-up sign-in', () => {
 
   it('with stored credentials: signs in, keeps the server record and hands the live-service account to plv', async () => {
     await freshApp(fake.url, { credentials: student })
-    const store = useStore()
+    const store = startStore()
     const client = await store.plv.client()
     const setApp = vi.spyOn(client, 'setApp')
     await settled(store)
@@ -69,7 +70,7 @@ describe('start-up sign-in', () => {
 
   it('plv signs its calls with the account of the start-up configuration', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     const { detail, chat } = await store.plv.init({ openId: '1001', channelId: '2680001', userName: '林晓雨', avatarUrl: null, immediateChat: false })
     expect(detail).toMatchObject({ channelId: '2680001', roomId: '2680001' })
     expect(chat).toBeNull()
@@ -81,7 +82,7 @@ describe('start-up sign-in', () => {
   it('a pair the server refuses stays stored and the app starts signed out', async () => {
     const refused = { username: student.username, password: 'wrong' }
     await freshApp(fake.url, { credentials: refused })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(store.isLogin).toBe(0)
     expect(store.userInfo).toEqual({ readyStatus: true })
     expect(await readCredentials()).toEqual(refused)
@@ -91,7 +92,7 @@ describe('start-up sign-in', () => {
     await freshApp(fake.url)
     setStorageSync('userName', student.username)
     setStorageSync('passWord', student.password)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(store.isLogin).toBe(1)
     expect(await readCredentials()).toEqual(student)
     expect(getStorageSync('userName')).toBe('')
@@ -109,7 +110,7 @@ describe('start-up sign-in', () => {
     await freshApp(fake.url)
     localStorage.setItem('userName', name)
     localStorage.setItem('passWord', word)
-    await settled(useStore())
+    await settled(startStore())
     const [login] = await fake.log('/webapi/user/Login')
     expect({ username: login.query.username, password: login.query.password }).toEqual(sent)
   })
@@ -118,7 +119,7 @@ describe('start-up sign-in', () => {
     await freshApp(fake.url)
     setStorageSync('userName', student.username)
     setStorageSync('passWord', 'wrong')
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(store.isLogin).toBe(0)
     expect(await readCredentials()).toEqual({ username: student.username, password: 'wrong' })
     expect(getStorageSync('passWord')).toBe('')
@@ -126,7 +127,7 @@ describe('start-up sign-in', () => {
 
   it('given credentials with an empty password fall back to the stored pair', async () => {
     await freshApp(fake.url, { credentials: student })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     const reply = await store.login({ username: other.username, password: '' })
     expect(reply.result).toBe(true)
     const logins = await fake.log('/webapi/user/Login')
@@ -135,7 +136,7 @@ describe('start-up sign-in', () => {
 
   it('with nothing given and nothing stored, nothing goes to Login and the promise stays pending', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     const pending = store.login({ username: other.username })
     expect(await stateOf(pending, 200)).toBe('pending')
     expect(store.userInfo.readyStatus).toBe(true)
@@ -145,7 +146,7 @@ describe('start-up sign-in', () => {
   it('a sign-in the network drops counts as refused: ready, signed out, promise pending', async () => {
     await freshApp(fake.url, { credentials: student })
     await fake.fault('/webapi/user/Login', { kind: 'drop' })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(store.isLogin).toBe(0)
     expect(store.userInfo).toEqual({ readyStatus: true })
     expect(await readCredentials()).toEqual(student)
@@ -154,7 +155,7 @@ describe('start-up sign-in', () => {
   it('a failed GetIsVerify keeps the price switch as it was', async () => {
     await freshApp(fake.url, { credentials: student })
     await fake.fault('/webapi/Other/GetIsVerify', { kind: 'drop' })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(store.isshowprice).toBe(false)
     expect(store.isLogin).toBe(1)
   })
@@ -167,7 +168,7 @@ describe('server configuration', () => {
   ])('answered with %s, the built-in defaults stand and the sign-in goes on', async (_label, fault) => {
     await freshApp(fake.url, { credentials: student })
     await fake.fault('/webapi/course/GetConfigAccount', fault)
-    const store = useStore()
+    const store = startStore()
     const setApp = vi.spyOn(await store.plv.client(), 'setApp')
     await settled(store)
     await store.prepareLive()
@@ -185,7 +186,7 @@ describe('server configuration', () => {
       c.assetBaseUrl = 'ftp://assets.example/static'
     })
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(store.apiDomain).toBe(other)
     expect(store.assetBaseUrl).toBe(`${fake.url}config/app/static`)
   })
@@ -196,7 +197,7 @@ describe('server configuration', () => {
     })
     const info = vi.spyOn(console, 'info')
     await freshApp(fake.url)
-    const store = useStore()
+    const store = startStore()
     const client = await store.plv.client()
     const setApp = vi.spyOn(client, 'setApp')
     await settled(store)
@@ -235,7 +236,7 @@ describe('server configuration', () => {
 describe('readiness', () => {
   it('calls back at once when ready, else looks again every 100 ms and calls back once', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     const now = vi.fn()
     store.ready(now)
     expect(now).toHaveBeenCalledWith(store.$state)
@@ -257,7 +258,7 @@ describe('readiness', () => {
 
   it('every sign-in makes readiness wait for its end', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     await fake.fault('/webapi/user/Login', { kind: 'delay', delayMs: 300 })
     const signIn = store.login(student)
     expect(store.userInfo.readyStatus).toBe(false)
@@ -270,7 +271,7 @@ describe('readiness', () => {
 describe('whenReady and signedIn', () => {
   it('whenReady resolves when ready calls back: at once when settled, else on the look-again after the sign-in ends', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(await stateOf(store.whenReady())).toBe('resolved')
 
     vi.useFakeTimers()
@@ -294,7 +295,7 @@ describe('whenReady and signedIn', () => {
 
   it('signedIn follows the sign-in, a refused one and the sign-out', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(store.signedIn).toBe(false)
     await store.login(student)
     expect(store.signedIn).toBe(true)
@@ -313,7 +314,7 @@ describe('whenReady and signedIn', () => {
     [{ isLogin: 0, userInfo: { readyStatus: true, UserID: '' } }, false],
   ] as const)('signedIn of %j is %s', async (fields, expected) => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     store.setState(fields as any)
     expect(store.signedIn).toBe(expected)
   })
@@ -323,7 +324,7 @@ describe('two sign-ins at once', () => {
   it('the one started last decides the user record and the stored pair, however slow the first', async () => {
     await freshApp(fake.url, { credentials: student })
     await fake.fault('/webapi/user/Login', { kind: 'delay', delayMs: 400, times: 1 })
-    const store = useStore()
+    const store = startStore()
     // The start-up sign-in has read the stored pair and its Login is on the way.
     await sleep(100)
     const reply = await store.login(other)
@@ -338,7 +339,7 @@ describe('two sign-ins at once', () => {
   it('a sign-out during a slow start-up sign-in is not undone by it', async () => {
     await freshApp(fake.url, { credentials: student })
     await fake.fault('/webapi/user/Login', { kind: 'delay', delayMs: 300 })
-    const store = useStore()
+    const store = startStore()
     await sleep(50)
     await store.loginout()
     await waitFor(async () => (await fake.log('/webapi/Other/GetIsVerify')).length === 1)
@@ -355,7 +356,7 @@ describe('the user record', () => {
     [{ UserID: 0, UserFace: '/images/a.png' }, /^\/images\/a\.png\?\d{1,10}$/, 0],
   ])('updateUserInfo(%j) adds one cache-breaker', async (user, face, isLogin) => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     store.updateUserInfo(user)
     expect(store.userInfo.UserFace).toMatch(face)
     expect(store.isLogin).toBe(isLogin)
@@ -364,14 +365,14 @@ describe('the user record', () => {
 
   it('a record without UserFace gets none', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     store.updateUserInfo({ UserID: 3 })
     expect(store.userInfo).toEqual({ UserID: 3, readyStatus: true })
   })
 
   it('getUserInfo keeps the current token and leaves the record when the reply has none', async () => {
     await freshApp(fake.url, { credentials: student })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     const token = store.userInfo.ApiToken
     await store.getUserInfo()
     expect(store.userInfo).toMatchObject({ UserID: 1001, ApiToken: token })
@@ -386,7 +387,7 @@ describe('the user record', () => {
 
   it('loginout clears the pair and the old keys and stays ready', async () => {
     await freshApp(fake.url, { credentials: student })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     setStorageSync('userName', 'x')
     await store.loginout()
     expect(store.userInfo).toEqual({ readyStatus: true })
@@ -400,7 +401,7 @@ describe('the user record', () => {
 
   it('announces each sign-out to its listeners until they unsubscribe', async () => {
     await freshApp(fake.url, { credentials: student })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     const heard = vi.fn()
     const stop = onSignOut(heard)
     const signingOut = store.loginout()
@@ -439,18 +440,41 @@ describe('useStore inside a component', () => {
 
   it('in an app without Pinia: the active store, with no injection warning', async () => {
     await freshApp(fake.url)
-    const outside = await settled(useStore())
+    const outside = await settled(startStore())
     expect(storeSeenBy()).toBe(outside)
   })
 
   it('in an app with its own Pinia: that app\'s store', async () => {
     await freshApp(fake.url)
-    const outside = await settled(useStore())
+    const outside = await settled(startStore())
     const own = createPinia()
     const inside = storeSeenBy([own])
     expect(inside).not.toBe(outside)
     expect(inside.$id).toBe('main')
-    await settled(inside)
+  })
+})
+
+describe('the start', () => {
+  it('asking for the store starts nothing; startStore starts the sign-in once and gives the same store', async () => {
+    await freshApp(fake.url)
+    const asked = useStore()
+    await sleep(150)
+    expect(await paths()).toEqual([])
+    expect(asked.userInfo.readyStatus).toBe(false)
+    const started = startStore()
+    expect(started).toBe(asked)
+    expect(startStore()).toBe(asked)
+    await settled(started)
+    expect(await paths()).toEqual(['/webapi/course/GetConfigAccount', '/webapi/Other/GetIsVerify'])
+  })
+
+  it('the started store is the request layer\'s session: a call with an auth list waits for its sign-in', async () => {
+    await freshApp(fake.url, { credentials: student })
+    const store = startStore()
+    const reply = await GetUserInfo()
+    expect(reply.result).toBe(true)
+    const [asked] = await fake.log('/webapi/user/GetUserInfo')
+    expect(asked.query.apptoken).toBe(store.userInfo.ApiToken)
   })
 })
 
@@ -460,7 +484,7 @@ describe('the console', () => {
     const spies = methods.map((m) => vi.spyOn(console, m))
     try {
       await freshApp(fake.url, { credentials: student })
-      const store = await settled(useStore())
+      const store = await settled(startStore())
       const token = String(store.userInfo.ApiToken)
       await store.getUserInfo()
       await fake.fault('/webapi/user/GetUserInfo', { kind: 'drop' })
