@@ -9,11 +9,13 @@ import { versionKey } from '@/api/startRequests'
 import { GetUserInfo } from '@/api/user'
 import { startStore, useStore, onSignOut, storeCredentials, type MainStore } from './index'
 import { acceptsServerAddress } from './appConfig'
-import { freshApp, settled, sleep, stateOf, waitFor } from './testing'
+import { freshApp, settled, waitFor } from './testing'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 
 const fake = useFakeService()
+const replies = followReplies()
 const student = { username: '13800000001', password: 'abc123' }
 const other = { username: '13800000002', password: 'abc123' }
 
@@ -44,10 +46,11 @@ describe('start-up sign-in', () => {
     expect(store.configData.navList?.length).toBeGreaterThan(0)
     expect(store.version).toBe('1.1.1')
     expect(store.versionNum).toBe('1.11')
-    expect(await stateOf(store.login(), 200)).toBe('pending')
+    expect(await replies.stateOf(store.login())).toBe('pending')
   })
 
   it('with stored credentials: signs in, keeps the server record and hands the live-service account to plv', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     await freshApp(fake.url, { credentials: student })
     const store = startStore()
     const client = await store.plv.client()
@@ -66,9 +69,11 @@ describe('start-up sign-in', () => {
     expect(store.userInfo.UserFace).toMatch(/^\/images\/avatar\/u-1\.png\?\d{1,10}$/)
     expect(setApp).toHaveBeenCalledWith({ apiId: 'f3a9k2m7x1', apiSecret: 'plv-secret-测试-2024' })
     expect(client.hasApp).toBe(true)
+    expect(info).toHaveBeenCalledWith(expect.stringMatching(/^VERSION: /))
   })
 
   it('plv signs its calls with the account of the start-up configuration', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     await freshApp(fake.url)
     const store = await settled(startStore())
     const { detail, chat } = await store.plv.init({ openId: '1001', channelId: '2680001', userName: '林晓雨', avatarUrl: null, immediateChat: false })
@@ -76,6 +81,7 @@ describe('start-up sign-in', () => {
     expect(chat).toBeNull()
     const [lookup] = await fake.log('/live/v3/applet/sdk/get-channel-detail')
     expect(lookup.query).toMatchObject({ channelId: '2680001', appId: 'f3a9k2m7x1', sign: expect.stringMatching(/^[0-9A-F]{32}$/) })
+    expect(info).toHaveBeenCalledWith(expect.stringMatching(/^VERSION: /))
     store.plv.destory()
   })
 
@@ -138,7 +144,7 @@ describe('start-up sign-in', () => {
     await freshApp(fake.url)
     const store = await settled(startStore())
     const pending = store.login({ username: other.username })
-    expect(await stateOf(pending, 200)).toBe('pending')
+    expect(await replies.stateOf(pending)).toBe('pending')
     expect(store.userInfo.readyStatus).toBe(true)
     expect(await fake.log('/webapi/user/Login')).toEqual([])
   })
@@ -195,7 +201,7 @@ describe('server configuration', () => {
     await setConfig((c) => {
       c.pilvi = { appid: '', num: '123' }
     })
-    const info = vi.spyOn(console, 'info')
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     await freshApp(fake.url)
     const store = startStore()
     const client = await store.plv.client()
@@ -272,7 +278,7 @@ describe('whenReady and signedIn', () => {
   it('whenReady resolves when ready calls back: at once when settled, else on the look-again after the sign-in ends', async () => {
     await freshApp(fake.url)
     const store = await settled(startStore())
-    expect(await stateOf(store.whenReady())).toBe('resolved')
+    expect(await replies.stateOf(store.whenReady())).toBe('resolved')
 
     vi.useFakeTimers()
     try {
@@ -326,12 +332,12 @@ describe('two sign-ins at once', () => {
     await fake.fault('/webapi/user/Login', { kind: 'delay', delayMs: 400, times: 1 })
     const store = startStore()
     // The start-up sign-in has read the stored pair and its Login is on the way.
-    await sleep(100)
+    await waitFor(() => replies.sent('/webapi/user/Login'))
     const reply = await store.login(other)
     expect(reply.result).toBe(true)
     expect(store.userInfo.UserID).toBe(1002)
     await waitFor(async () => (await fake.log('/webapi/Other/GetIsVerify')).length === 2)
-    await sleep(50)
+    await replies.settled()
     expect(store.userInfo.UserID).toBe(1002)
     expect(await readCredentials()).toEqual(other)
   })
@@ -340,10 +346,10 @@ describe('two sign-ins at once', () => {
     await freshApp(fake.url, { credentials: student })
     await fake.fault('/webapi/user/Login', { kind: 'delay', delayMs: 300 })
     const store = startStore()
-    await sleep(50)
+    await waitFor(() => replies.sent('/webapi/user/Login'))
     await store.loginout()
     await waitFor(async () => (await fake.log('/webapi/Other/GetIsVerify')).length === 1)
-    await sleep(50)
+    await replies.settled()
     expect(store.isLogin).toBe(0)
     expect(await readCredentials()).toBeNull()
   })
@@ -458,8 +464,8 @@ describe('the start', () => {
   it('asking for the store starts nothing; startStore starts the sign-in once and gives the same store', async () => {
     await freshApp(fake.url)
     const asked = useStore()
-    await sleep(150)
-    expect(await paths()).toEqual([])
+    await replies.settled()
+    expect(replies.sent('/webapi/')).toBe(0)
     expect(asked.userInfo.readyStatus).toBe(false)
     const started = startStore()
     expect(started).toBe(asked)
