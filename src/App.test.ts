@@ -4,7 +4,7 @@ import { useFakeService } from '../fake-service/testing'
 import { stopRuntime } from '@/runtime/router'
 import { tabBarState } from '@/runtime/tabBarState'
 import { getActivePinia, type Pinia } from 'pinia'
-import { useStore } from '@/store'
+import { startStore, useStore } from '@/store'
 import { freshApp, settled, waitFor } from '@/store/testing'
 import AppRoot from './App.vue'
 import { followReplies } from '@/test/replies'
@@ -43,6 +43,8 @@ let root: VueWrapper | undefined
 async function startApp(): Promise<VueWrapper> {
   await freshApp(fake.url)
   appPinia = getActivePinia()
+  // As the entry does: the store starts before the root mounts.
+  startStore(appPinia)
   root = mount(AppRoot, { attachTo: document.body })
   return root
 }

@@ -9,7 +9,7 @@ import { stopPullDownRefresh } from '@/runtime/page'
 import { navigateTo, replaceWithLoginPage } from '@/runtime/router'
 import { topPage } from '@/runtime/stack'
 import { initStorage } from '@/platform/storage'
-import { getStore } from '@/store'
+import { startStore } from '@/store'
 import { pinia } from '@/store/pinia'
 import '@/static/common/reset.css'
 
@@ -30,7 +30,7 @@ async function appEntry(): Promise<void> {
     currentPage: topPage,
     replaceWithLogin: replaceWithLoginPage,
   })
-  getStore()
+  startStore(pinia)
   installPageHelpers(app)
   app.mount('#app')
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../fake-service/testing'
-import { useStore, type MainStore } from '@/store'
+import { startStore, type MainStore } from '@/store'
 import { freshApp, settled } from '@/store/testing'
 import type { ClientFunction } from './types'
 import { GetAppOtherConf } from './app'
@@ -19,7 +19,7 @@ let store: MainStore
 
 async function signedIn() {
   await freshApp(fake.url, { credentials: { username: '13800000001', password: 'abc123' } })
-  store = await settled(useStore())
+  store = await settled(startStore())
 }
 
 afterEach(() => {

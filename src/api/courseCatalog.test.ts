@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../fake-service/testing'
-import { useStore } from '@/store'
+import { startStore } from '@/store'
 import { freshApp, settled } from '@/store/testing'
 import { buildCourseCatalog, type CatalogNode } from './courseCatalog'
 import { getCourseCatalog } from './course'
@@ -196,7 +196,7 @@ describe('getCourseCatalog against the stand-in', () => {
 
   it('asks getcosInfo with the course id in the path and the user\'s token', async () => {
     await freshApp(fake.url, { credentials: { username: '13800000001', password: 'abc123' } })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     const { catalog, periods, catalogData } = await getCourseCatalog({ courseid: 101, schoolid: 0 })
     const [entry] = await fake.log('/plus/ajaxs.ashx')
     expect(entry.query).toEqual({ a: 'getcosInfo', courseid: '101', schoolid: '0', version: '1.11', apptoken: store.userInfo.ApiToken })
@@ -214,7 +214,7 @@ describe('getCourseCatalog against the stand-in', () => {
     [105, 1],
   ])('course %i gives every lesson the code %i', async (courseid, code) => {
     await freshApp(fake.url, { credentials: { username: '13800000001', password: 'abc123' } })
-    await settled(useStore())
+    await settled(startStore())
     const { periods } = await getCourseCatalog({ courseid })
     expect(periods.length).toBeGreaterThan(0)
     expect(new Set(periods.map((p) => p.$isCanLearn))).toEqual(new Set([code]))
@@ -223,7 +223,7 @@ describe('getCourseCatalog against the stand-in', () => {
 
   it('a signed-out user sees only the open and trial lessons', async () => {
     await freshApp(fake.url)
-    await settled(useStore())
+    await settled(startStore())
     const { periods } = await getCourseCatalog({ courseid: 101, schoolid: 0 })
     expect(codes(periods)).toMatchObject({ 3: 1, 4: 3, 5: 0, 6: 0, 12: 0 })
   })
@@ -233,7 +233,7 @@ describe('getCourseCatalog against the stand-in', () => {
     ['an unknown course', 999, undefined],
   ])('%s settles with an empty catalogue', async (_label, courseid, fault) => {
     await freshApp(fake.url)
-    await settled(useStore())
+    await settled(startStore())
     if (fault) await fake.fault('/plus/ajaxs.ashx', fault)
     const { catalog, periods } = await getCourseCatalog({ courseid, schoolid: 0 })
     expect([catalog, periods]).toEqual([[], []])

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../fake-service/testing'
-import { useStore } from '@/store'
+import { startStore } from '@/store'
 import { freshApp, settled, waitFor } from '@/store/testing'
 import { followReplies } from '@/test/replies'
 import { PlayLive, PlayVod, SaveLearnProgress, type ProgressRecord } from './play'
@@ -22,7 +22,7 @@ async function setDb(key: string, value: unknown): Promise<void> {
 
 async function signedIn() {
   await freshApp(fake.url, { credentials: student })
-  return settled(useStore())
+  return settled(startStore())
 }
 
 const playPage = {}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../fake-service/testing'
 import { isHttpFailure } from '@/platform/http'
-import { useStore } from '@/store'
+import { startStore } from '@/store'
 import { freshApp, settled, waitFor } from '@/store/testing'
 import { followReplies } from '@/test/replies'
 import { checkSession, GET, isReportedFailure, LOST_SIGN_IN_TEXT, NETWORK_FAILURE_TEXT, POST, UNREADABLE_REPLY_TEXT } from './request'
@@ -28,7 +28,7 @@ afterEach(() => {
 describe('wire form', () => {
   it('a call at the very start carries version 0 and goes to the built-in address at once', async () => {
     await freshApp(fake.url)
-    useStore()
+    startStore()
     const reply = await GET('/__health', { page: 1 })
     expect(reply).toEqual({ ok: true })
     const [entry] = await fake.log('/__health')
@@ -37,7 +37,7 @@ describe('wire form', () => {
 
   it('joins apiDomain and the path plainly and sends POST parameters as JSON', async () => {
     await freshApp(fake.url)
-    await settled(useStore())
+    await settled(startStore())
     await POST('/__health?a=x', { ids: [1, 2] })
     const [entry] = await fake.log('/__health')
     expect(entry.path).toBe('//__health')
@@ -48,7 +48,7 @@ describe('wire form', () => {
 
   it('leaves the caller\'s record as it was', async () => {
     await freshApp(fake.url, { credentials: student })
-    await settled(useStore())
+    await settled(startStore())
     const params = { page: 1 }
     await GET('/__health', params, ['appToken', 'userId'])
     expect(params).toEqual({ page: 1 })
@@ -56,7 +56,7 @@ describe('wire form', () => {
 
   it('hands on the JSON body of an HTTP 500 like a 200', async () => {
     await freshApp(fake.url)
-    await settled(useStore())
+    await settled(startStore())
     await fake.fault('/__health', { kind: 'status500' })
     expect(await GET('/__health')).toEqual({ result: false, msg: '服务器内部错误' })
   })
@@ -65,7 +65,7 @@ describe('wire form', () => {
 describe('a reply that is not a record', () => {
   it('shows one toast however many calls get one together, and still hands the body on unchanged', async () => {
     await freshApp(fake.url)
-    await settled(useStore())
+    await settled(startStore())
     await fake.fault('/__health', { kind: 'nonjson' })
     const replies = await Promise.all([GET('/__health'), POST('/__health', { a: 1 })])
     expect(replies).toEqual(['<html><body>Server Error</body></html>', '<html><body>Server Error</body></html>'])
@@ -75,7 +75,7 @@ describe('a reply that is not a record', () => {
 
   it('shows nothing for a record, whatever its status or result', async () => {
     await freshApp(fake.url)
-    await settled(useStore())
+    await settled(startStore())
     await fake.fault('/__health', { kind: 'status500' })
     expect(await GET('/__health')).toEqual({ result: false, msg: '服务器内部错误' })
     expect(ui.showToast).not.toHaveBeenCalled()
@@ -83,7 +83,7 @@ describe('a reply that is not a record', () => {
 
   it('shows nothing for the server configuration, which reads any text as an empty record', async () => {
     await freshApp(fake.url)
-    await settled(useStore())
+    await settled(startStore())
     clearPlatformCalls()
     await fake.fault('/webapi/course/GetConfigAccount', { kind: 'nonjson' })
     expect(await GetAppOtherConf()).toEqual({})
@@ -100,7 +100,7 @@ describe('auth fields and readiness', () => {
   it('a call with an auth list waits for the start-up sign-in and carries its token (and the version of its moment)', async () => {
     await freshApp(fake.url, { credentials: student })
     await fake.fault('/webapi/user/Login', { kind: 'delay', delayMs: 200 })
-    const store = useStore()
+    const store = startStore()
     const reply = await GetUserInfo()
     expect(reply.result).toBe(true)
     const log = await fake.log()
@@ -116,7 +116,7 @@ describe('auth fields and readiness', () => {
     [[], { version: '1.11' }],
   ] as const)('signed out, the auth list %j sends %j', async (auth, query) => {
     await freshApp(fake.url)
-    await settled(useStore())
+    await settled(startStore())
     await GET('/__health', {}, [...auth])
     const [entry] = await fake.log('/__health')
     expect(entry.query).toEqual(query)
@@ -124,7 +124,7 @@ describe('auth fields and readiness', () => {
 
   it('with an empty auth list the call still waits for readiness', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     store.userInfo.readyStatus = false
     const call = GET('/__health', {}, [])
     await replies.settled()
@@ -148,7 +148,7 @@ describe('checkSession', () => {
     [null, false],
   ])('msg %j: sign-in gone %s', async (msg, gone) => {
     await freshApp(fake.url, { credentials: student })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     const state = await replies.stateOf(checkSession({ result: false, msg }, '/webapi/app/GetTeacherInfo'))
     expect(state).toBe(gone ? 'pending' : 'resolved')
     expect(store.isLogin).toBe(gone ? 0 : 1)
@@ -157,13 +157,13 @@ describe('checkSession', () => {
 
   it.each([['a text body', '登陆'], ['a list', ['请先登录']]])('%s never counts as a lost sign-in', async (_label, body) => {
     await freshApp(fake.url)
-    await settled(useStore())
+    await settled(startStore())
     expect(await checkSession(body, '/x')).toBe(body)
   })
 
   it('a lost sign-in signs out, closes the loading indicator and offers the login page', async () => {
     await freshApp(fake.url, { credentials: student })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     store.userInfo.ApiToken = 'stale-token'
     const call = GetUserInfo()
     await waitFor(() => screens.openLogin.mock.calls.length > 0)
@@ -176,7 +176,7 @@ describe('checkSession', () => {
 
   it('cancelling the dialog stays on the page', async () => {
     await freshApp(fake.url)
-    await settled(useStore())
+    await settled(startStore())
     ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
     void checkSession({ msg: '无效apptoken' }, '/x')
     await waitFor(() => ui.showModal.mock.calls.length > 0)
@@ -186,7 +186,7 @@ describe('checkSession', () => {
 
   it('several replies that find the sign-in gone open one dialog', async () => {
     await freshApp(fake.url, { credentials: student })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     store.userInfo.ApiToken = 'stale-token'
     let answer: (result: { confirm: boolean; cancel: boolean }) => void = () => undefined
     ui.showModal.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
@@ -202,7 +202,7 @@ describe('checkSession', () => {
 
   it('on /webapi/User/GetUserCourseList it signs out silently and still hands on the reply', async () => {
     await freshApp(fake.url, { credentials: student })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     const reply = await checkSession({ result: false, msg: '无效apptoken' }, '/webapi/User/GetUserCourseList')
     expect(reply).toEqual({ result: false, msg: '无效apptoken' })
     await waitFor(() => store.isLogin === 0)
@@ -211,7 +211,7 @@ describe('checkSession', () => {
 
   it('GetUserCourseList is sent with that exact path', async () => {
     await freshApp(fake.url)
-    await settled(useStore())
+    await settled(startStore())
     await GetUserCourseList({ page: 1, pagesize: 10 })
     const [entry] = await fake.log('/webapi/User/GetUserCourseList')
     expect(entry.path).toBe('//webapi/User/GetUserCourseList')
@@ -221,7 +221,7 @@ describe('checkSession', () => {
 describe('transport failure', () => {
   it('shows one toast, closes loading and the pull-down head, and rejects with the failure record', async () => {
     await freshApp(fake.url)
-    await settled(useStore())
+    await settled(startStore())
     await fake.fault('/__health', { kind: 'drop' })
     const failures = await Promise.all([GET('/__health').catch((e) => e), GET('/__health').catch((e) => e)])
     for (const failure of failures) {
@@ -237,7 +237,7 @@ describe('transport failure', () => {
 
   it('callers that ignore the failure, or chain without a rejection handler, leave no unhandled rejection', async () => {
     await freshApp(fake.url)
-    await settled(useStore())
+    await settled(startStore())
     await fake.fault('/__health', { kind: 'drop' })
     const unhandled: unknown[] = []
     const onUnhandled = (reason: unknown) => unhandled.push(reason)
@@ -256,7 +256,7 @@ describe('transport failure', () => {
 
   it('an error in the caller\'s own step is not swallowed', async () => {
     await freshApp(fake.url)
-    await settled(useStore())
+    await settled(startStore())
     const failed = GET('/__health').then(() => {
       throw new Error('caller bug')
     })

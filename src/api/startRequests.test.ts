@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../fake-service/testing'
 import { appRecord } from '@/app.config'
-import { useStore } from '@/store'
+import { startStore } from '@/store'
 import { freshApp, settled } from '@/store/testing'
 import { GetAppOtherConf } from './app'
 import { GetCourseList, GetHome } from './home'
@@ -21,7 +21,7 @@ describe('start requests asked for ahead of the script', () => {
   // apart costs a second request on every start.
   it('are the addresses the calls of a start build, under the built-in address and version', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(store.versionNum).toBe(versionKey(appRecord.version))
     const sent: string[] = []
     const real = globalThis.fetch

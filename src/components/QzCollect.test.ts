@@ -6,6 +6,8 @@ import { navigateTo } from '@/runtime/router'
 import { showToast } from '@/platform/ui'
 import QzCollect from './QzCollect.vue'
 import { controlStore } from './assets'
+import { startStore } from '@/store'
+import { pinia } from '@/store/pinia'
 import { TEST_ASSETS, useTestAssets } from './testing'
 
 vi.mock('@/platform/ui', () => import('./testing-ui'))
@@ -20,7 +22,8 @@ const TEACHER = { modelid: '0', infoid: 5 }
 
 beforeEach(async () => {
   vi.clearAllMocks()
-  const store = controlStore()
+  // The app's start: the store, its session and its start-up sign-in.
+  const store = startStore(pinia)
   store.setState({ apiDomain: fake.url })
   await store.login({ username: '13800000001', password: 'abc123' })
   useTestAssets()

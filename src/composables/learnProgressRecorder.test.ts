@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../fake-service/testing'
-import { useStore, type MainStore } from '@/store'
+import { startStore, type MainStore } from '@/store'
 import { freshApp, settled, waitFor } from '@/store/testing'
 import { clearPlatformCalls, ui } from '@/api/testing-platform'
 import { LearnProgressRecorder, SIGNED_IN_ELSEWHERE_TOAST, type LearnProgressOptions, type RecorderClock } from './learnProgressRecorder'
@@ -87,7 +87,7 @@ beforeEach(async () => {
   runtime.replaceWithLoginPage.mockClear()
   clock = new TestClock()
   await freshApp(fake.url, { credentials: student })
-  store = await settled(useStore())
+  store = await settled(startStore())
 })
 
 describe('on-demand mode', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { useFakeService } from '../../fake-service/testing'
 import type { ApiReply } from '@/api/types'
-import { useStore } from '@/store'
+import { startStore } from '@/store'
 import { freshApp, settled } from '@/store/testing'
 import { useListLoader, type ListLoaderOptions } from './useListLoader'
 
@@ -153,7 +153,7 @@ describe('list loader and sign-out', () => {
 
   it('lets go of a load left pending by a lost sign-in', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     const { list, asked, scope } = loader()
     const first = list.reload()
     asked[0].answer(ok(1))

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { useFakeService } from '../../fake-service/testing'
 import { onLoad, onShow } from '@/runtime/page'
-import { useStore, type MainStore } from '@/store'
+import { startStore, type MainStore } from '@/store'
 import { freshApp, settled } from '@/store/testing'
 import { mountPage } from '@/test/mountPage'
 import { usePageOpen, usePageReady } from './usePageReady'
@@ -15,7 +15,7 @@ let store: MainStore
 
 beforeEach(async () => {
   await freshApp(fake.url)
-  store = await settled(useStore())
+  store = await settled(startStore())
 })
 
 afterEach(() => {

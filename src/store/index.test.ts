@@ -6,7 +6,8 @@ import { useFakeService } from '../../fake-service/testing'
 import { readCredentials } from '@/platform/credentials'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { versionKey } from '@/api/startRequests'
-import { useStore, onSignOut, storeCredentials, type MainStore } from './index'
+import { GetUserInfo } from '@/api/user'
+import { startStore, useStore, onSignOut, storeCredentials, type MainStore } from './index'
 import { acceptsServerAddress } from './appConfig'
 import { freshApp, settled, waitFor } from './testing'
 import { followReplies } from '@/test/replies'
@@ -37,7 +38,7 @@ afterEach(() => {
 describe('start-up sign-in', () => {
   it('without stored credentials: configuration, price switch, then the empty user record', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(await paths()).toEqual(['/webapi/course/GetConfigAccount', '/webapi/Other/GetIsVerify'])
     expect(store.userInfo).toEqual({ readyStatus: true })
     expect(store.isLogin).toBe(0)
@@ -51,7 +52,7 @@ describe('start-up sign-in', () => {
   it('with stored credentials: signs in, keeps the server record and hands the live-service account to plv', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     await freshApp(fake.url, { credentials: student })
-    const store = useStore()
+    const store = startStore()
     const client = await store.plv.client()
     const setApp = vi.spyOn(client, 'setApp')
     await settled(store)
@@ -74,7 +75,7 @@ describe('start-up sign-in', () => {
   it('plv signs its calls with the account of the start-up configuration', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     const { detail, chat } = await store.plv.init({ openId: '1001', channelId: '2680001', userName: '林晓雨', avatarUrl: null, immediateChat: false })
     expect(detail).toMatchObject({ channelId: '2680001', roomId: '2680001' })
     expect(chat).toBeNull()
@@ -87,7 +88,7 @@ describe('start-up sign-in', () => {
   it('a pair the server refuses stays stored and the app starts signed out', async () => {
     const refused = { username: student.username, password: 'wrong' }
     await freshApp(fake.url, { credentials: refused })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(store.isLogin).toBe(0)
     expect(store.userInfo).toEqual({ readyStatus: true })
     expect(await readCredentials()).toEqual(refused)
@@ -97,7 +98,7 @@ describe('start-up sign-in', () => {
     await freshApp(fake.url)
     setStorageSync('userName', student.username)
     setStorageSync('passWord', student.password)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(store.isLogin).toBe(1)
     expect(await readCredentials()).toEqual(student)
     expect(getStorageSync('userName')).toBe('')
@@ -115,7 +116,7 @@ describe('start-up sign-in', () => {
     await freshApp(fake.url)
     localStorage.setItem('userName', name)
     localStorage.setItem('passWord', word)
-    await settled(useStore())
+    await settled(startStore())
     const [login] = await fake.log('/webapi/user/Login')
     expect({ username: login.query.username, password: login.query.password }).toEqual(sent)
   })
@@ -124,7 +125,7 @@ describe('start-up sign-in', () => {
     await freshApp(fake.url)
     setStorageSync('userName', student.username)
     setStorageSync('passWord', 'wrong')
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(store.isLogin).toBe(0)
     expect(await readCredentials()).toEqual({ username: student.username, password: 'wrong' })
     expect(getStorageSync('passWord')).toBe('')
@@ -132,7 +133,7 @@ describe('start-up sign-in', () => {
 
   it('given credentials with an empty password fall back to the stored pair', async () => {
     await freshApp(fake.url, { credentials: student })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     const reply = await store.login({ username: other.username, password: '' })
     expect(reply.result).toBe(true)
     const logins = await fake.log('/webapi/user/Login')
@@ -141,7 +142,7 @@ describe('start-up sign-in', () => {
 
   it('with nothing given and nothing stored, nothing goes to Login and the promise stays pending', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     const pending = store.login({ username: other.username })
     expect(await replies.stateOf(pending)).toBe('pending')
     expect(store.userInfo.readyStatus).toBe(true)
@@ -151,7 +152,7 @@ describe('start-up sign-in', () => {
   it('a sign-in the network drops counts as refused: ready, signed out, promise pending', async () => {
     await freshApp(fake.url, { credentials: student })
     await fake.fault('/webapi/user/Login', { kind: 'drop' })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(store.isLogin).toBe(0)
     expect(store.userInfo).toEqual({ readyStatus: true })
     expect(await readCredentials()).toEqual(student)
@@ -160,7 +161,7 @@ describe('start-up sign-in', () => {
   it('a failed GetIsVerify keeps the price switch as it was', async () => {
     await freshApp(fake.url, { credentials: student })
     await fake.fault('/webapi/Other/GetIsVerify', { kind: 'drop' })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(store.isshowprice).toBe(false)
     expect(store.isLogin).toBe(1)
   })
@@ -173,7 +174,7 @@ describe('server configuration', () => {
   ])('answered with %s, the built-in defaults stand and the sign-in goes on', async (_label, fault) => {
     await freshApp(fake.url, { credentials: student })
     await fake.fault('/webapi/course/GetConfigAccount', fault)
-    const store = useStore()
+    const store = startStore()
     const setApp = vi.spyOn(await store.plv.client(), 'setApp')
     await settled(store)
     await store.prepareLive()
@@ -191,7 +192,7 @@ describe('server configuration', () => {
       c.assetBaseUrl = 'ftp://assets.example/static'
     })
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(store.apiDomain).toBe(other)
     expect(store.assetBaseUrl).toBe(`${fake.url}config/app/static`)
   })
@@ -202,7 +203,7 @@ describe('server configuration', () => {
     })
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     await freshApp(fake.url)
-    const store = useStore()
+    const store = startStore()
     const client = await store.plv.client()
     const setApp = vi.spyOn(client, 'setApp')
     await settled(store)
@@ -241,7 +242,7 @@ describe('server configuration', () => {
 describe('readiness', () => {
   it('calls back at once when ready, else looks again every 100 ms and calls back once', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     const now = vi.fn()
     store.ready(now)
     expect(now).toHaveBeenCalledWith(store.$state)
@@ -263,7 +264,7 @@ describe('readiness', () => {
 
   it('every sign-in makes readiness wait for its end', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     await fake.fault('/webapi/user/Login', { kind: 'delay', delayMs: 300 })
     const signIn = store.login(student)
     expect(store.userInfo.readyStatus).toBe(false)
@@ -276,7 +277,7 @@ describe('readiness', () => {
 describe('whenReady and signedIn', () => {
   it('whenReady resolves when ready calls back: at once when settled, else on the look-again after the sign-in ends', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(await replies.stateOf(store.whenReady())).toBe('resolved')
 
     vi.useFakeTimers()
@@ -300,7 +301,7 @@ describe('whenReady and signedIn', () => {
 
   it('signedIn follows the sign-in, a refused one and the sign-out', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     expect(store.signedIn).toBe(false)
     await store.login(student)
     expect(store.signedIn).toBe(true)
@@ -319,7 +320,7 @@ describe('whenReady and signedIn', () => {
     [{ isLogin: 0, userInfo: { readyStatus: true, UserID: '' } }, false],
   ] as const)('signedIn of %j is %s', async (fields, expected) => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     store.setState(fields as any)
     expect(store.signedIn).toBe(expected)
   })
@@ -329,7 +330,7 @@ describe('two sign-ins at once', () => {
   it('the one started last decides the user record and the stored pair, however slow the first', async () => {
     await freshApp(fake.url, { credentials: student })
     await fake.fault('/webapi/user/Login', { kind: 'delay', delayMs: 400, times: 1 })
-    const store = useStore()
+    const store = startStore()
     // The start-up sign-in has read the stored pair and its Login is on the way.
     await waitFor(() => replies.sent('/webapi/user/Login'))
     const reply = await store.login(other)
@@ -344,7 +345,7 @@ describe('two sign-ins at once', () => {
   it('a sign-out during a slow start-up sign-in is not undone by it', async () => {
     await freshApp(fake.url, { credentials: student })
     await fake.fault('/webapi/user/Login', { kind: 'delay', delayMs: 300 })
-    const store = useStore()
+    const store = startStore()
     await waitFor(() => replies.sent('/webapi/user/Login'))
     await store.loginout()
     await waitFor(async () => (await fake.log('/webapi/Other/GetIsVerify')).length === 1)
@@ -361,7 +362,7 @@ describe('the user record', () => {
     [{ UserID: 0, UserFace: '/images/a.png' }, /^\/images\/a\.png\?\d{1,10}$/, 0],
   ])('updateUserInfo(%j) adds one cache-breaker', async (user, face, isLogin) => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     store.updateUserInfo(user)
     expect(store.userInfo.UserFace).toMatch(face)
     expect(store.isLogin).toBe(isLogin)
@@ -370,14 +371,14 @@ describe('the user record', () => {
 
   it('a record without UserFace gets none', async () => {
     await freshApp(fake.url)
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     store.updateUserInfo({ UserID: 3 })
     expect(store.userInfo).toEqual({ UserID: 3, readyStatus: true })
   })
 
   it('getUserInfo keeps the current token and leaves the record when the reply has none', async () => {
     await freshApp(fake.url, { credentials: student })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     const token = store.userInfo.ApiToken
     await store.getUserInfo()
     expect(store.userInfo).toMatchObject({ UserID: 1001, ApiToken: token })
@@ -392,7 +393,7 @@ describe('the user record', () => {
 
   it('loginout clears the pair and the old keys and stays ready', async () => {
     await freshApp(fake.url, { credentials: student })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     setStorageSync('userName', 'x')
     await store.loginout()
     expect(store.userInfo).toEqual({ readyStatus: true })
@@ -406,7 +407,7 @@ describe('the user record', () => {
 
   it('announces each sign-out to its listeners until they unsubscribe', async () => {
     await freshApp(fake.url, { credentials: student })
-    const store = await settled(useStore())
+    const store = await settled(startStore())
     const heard = vi.fn()
     const stop = onSignOut(heard)
     const signingOut = store.loginout()
@@ -445,18 +446,41 @@ describe('useStore inside a component', () => {
 
   it('in an app without Pinia: the active store, with no injection warning', async () => {
     await freshApp(fake.url)
-    const outside = await settled(useStore())
+    const outside = await settled(startStore())
     expect(storeSeenBy()).toBe(outside)
   })
 
   it('in an app with its own Pinia: that app\'s store', async () => {
     await freshApp(fake.url)
-    const outside = await settled(useStore())
+    const outside = await settled(startStore())
     const own = createPinia()
     const inside = storeSeenBy([own])
     expect(inside).not.toBe(outside)
     expect(inside.$id).toBe('main')
-    await settled(inside)
+  })
+})
+
+describe('the start', () => {
+  it('asking for the store starts nothing; startStore starts the sign-in once and gives the same store', async () => {
+    await freshApp(fake.url)
+    const asked = useStore()
+    await replies.settled()
+    expect(replies.sent('/webapi/')).toBe(0)
+    expect(asked.userInfo.readyStatus).toBe(false)
+    const started = startStore()
+    expect(started).toBe(asked)
+    expect(startStore()).toBe(asked)
+    await settled(started)
+    expect(await paths()).toEqual(['/webapi/course/GetConfigAccount', '/webapi/Other/GetIsVerify'])
+  })
+
+  it('the started store is the request layer\'s session: a call with an auth list waits for its sign-in', async () => {
+    await freshApp(fake.url, { credentials: student })
+    const store = startStore()
+    const reply = await GetUserInfo()
+    expect(reply.result).toBe(true)
+    const [asked] = await fake.log('/webapi/user/GetUserInfo')
+    expect(asked.query.apptoken).toBe(store.userInfo.ApiToken)
   })
 })
 
@@ -466,7 +490,7 @@ describe('the console', () => {
     const spies = methods.map((m) => vi.spyOn(console, m))
     try {
       await freshApp(fake.url, { credentials: student })
-      const store = await settled(useStore())
+      const store = await settled(startStore())
       const token = String(store.userInfo.ApiToken)
       await store.getUserInfo()
       await fake.fault('/webapi/user/GetUserInfo', { kind: 'drop' })

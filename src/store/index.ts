@@ -351,8 +351,22 @@ function sessionOf(store: MainStore): SessionProvider {
   }
 }
 
-/** The store; its creation hands the session to the request layer and starts the start-up sign-in. */
-export const useStore = (owner?: Pinia): MainStore => {
+/**
+ * The store, inside or outside components: the Pinia of the current app when it installed
+ * one, else the active one (the app's own, or a test's fresh one). Pinia looks the app's
+ * up with a default, so an app without Pinia gets no injection warning. Asking for it
+ * starts nothing: the entry starts it with `startStore`.
+ */
+export function useStore(owner?: Pinia): MainStore {
+  return useMainStore(owner)
+}
+
+/**
+ * Creates the store, hands the session to the request layer and starts the start-up
+ * sign-in without waiting for it. The entry calls it once; a later call gives the same
+ * store and starts nothing again.
+ */
+export function startStore(owner?: Pinia): MainStore {
   const store = useMainStore(owner)
   if (!started.has(store)) {
     started.add(store)
@@ -360,13 +374,4 @@ export const useStore = (owner?: Pinia): MainStore => {
     void store.login()
   }
   return store
-}
-
-/**
- * The store, inside or outside components: the Pinia of the current app when it installed
- * one, else the active one (the app's own, or a test's fresh one). Pinia looks the app's
- * up with a default, so an app without Pinia gets no injection warning.
- */
-export function getStore(): MainStore {
-  return useStore()
 }

@@ -11,7 +11,7 @@ export interface FreshApp {
   credentials?: { username: string; password: string }
 }
 
-/** Prepares a new app; the store (and its start-up sign-in) starts with `useStore()`. */
+/** Prepares a new app; the store (and its start-up sign-in) starts with `startStore()`. */
 export async function freshApp(serviceUrl: string, options: FreshApp = {}): Promise<void> {
   vi.stubEnv('VITE_API_DOMAIN', serviceUrl)
   // The stand-in serves the live service's hosts too.

@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { clearPlatformCalls } from '@/api/testing-platform'
 import { memoryCredentialStore, setCredentialStore, writeCredentials } from '@/platform/credentials'
 import { clearStorageSync } from '@/platform/storage'
-import { useStore, type MainStore } from '@/store'
+import { startStore, type MainStore } from '@/store'
 import { pinia } from '@/store/pinia'
 import { settled } from '@/store/testing'
 import { resetRouter } from './testingRouter'
@@ -54,7 +54,7 @@ export async function freshSignedApp(serviceUrl: string, credentials?: { usernam
   setCredentialStore(memoryCredentialStore())
   if (credentials) await writeCredentials(credentials)
   setActivePinia(pinia)
-  const store = useStore()
+  const store = startStore()
   // The first call of a test file starts the start-up sign-in by itself; let it end first.
   await settled(store)
   store.$reset()

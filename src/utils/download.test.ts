@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../fake-service/testing'
 import { DownLoadCourse } from '@/api/offline'
-import { useStore } from '@/store'
+import { startStore } from '@/store'
 import { freshApp, settled, waitFor } from '@/store/testing'
 import { createDownloadManager, megabytes, percentOf, type DownloadPorts, type DownloadProgress, type LiveTask } from './download'
 
@@ -126,7 +126,7 @@ const lessonUrl = (lesson: number) => `${fake.url}download/lesson/101/${lesson}.
 
 beforeEach(async () => {
   await freshApp(fake.url, { credentials: student })
-  await settled(useStore())
+  await settled(startStore())
 })
 
 afterEach(() => {

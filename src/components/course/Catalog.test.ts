@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { useFakeService } from '../../../fake-service/testing'
 import { navigateTo } from '@/runtime/router'
-import { controlStore } from '../assets'
+import { startStore } from '@/store'
+import { pinia } from '@/store/pinia'
 import { useTestAssets } from '../testing'
 import Catalog from './Catalog.vue'
 
@@ -15,7 +16,8 @@ vi.mock('@/runtime/router', async (importOriginal) => ({
 const fake = useFakeService()
 
 async function signedIn(yes: boolean): Promise<void> {
-  const store = controlStore()
+  // The app's start: the store, its session and its start-up sign-in.
+  const store = startStore(pinia)
   store.setState({ apiDomain: fake.url })
   if (yes) await store.login({ username: '13800000001', password: 'abc123' })
   else await store.loginout()

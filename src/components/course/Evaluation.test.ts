@@ -4,7 +4,8 @@ import { useFakeService } from '../../../fake-service/testing'
 import { showToast } from '@/platform/ui'
 import CommentPage from '@/pages/course/comment.vue'
 import { mountPage } from '@/test/mountPage'
-import { controlStore } from '../assets'
+import { startStore } from '@/store'
+import { pinia } from '@/store/pinia'
 import { useTestAssets } from '../testing'
 import Evaluation from './Evaluation.vue'
 import { followReplies } from '@/test/replies'
@@ -19,7 +20,8 @@ const SAVE = '/webapi/user/SaveUserComment'
 beforeEach(async () => {
   vi.clearAllMocks()
   useTestAssets()
-  const store = controlStore()
+  // The app's start: the store, its session and its start-up sign-in.
+  const store = startStore(pinia)
   store.setState({ apiDomain: fake.url })
   await store.login({ username: '13800000001', password: 'abc123' })
 })
