@@ -15,9 +15,9 @@ import '@/static/common/reset.css'
 
 /**
  * appEntry: loads the stored values, hands the request layer the screen steps it
- * takes, creates the store (which hands it the session and starts the start-up
- * sign-in without waiting for it), installs the page helpers and mounts AppRoot,
- * which opens the entry page. Screens import the shared controls they draw.
+ * takes, creates the store and starts it in one step (it hands the request layer the
+ * session and starts the start-up sign-in without waiting for it), installs the page
+ * helpers and mounts AppRoot, which opens the entry page. Screens import the shared controls they draw.
  */
 async function appEntry(): Promise<void> {
   await initStorage()
