@@ -7,10 +7,11 @@ import type { PlvChatApi } from './chatApi'
 import { PlvEmitter } from './emitter'
 import { PlvChatEvents as E } from './events'
 import { FormatEmotions, FormatTime, dealImgUrl, getActor, getSign, getUid, parseString } from './format'
+import { STAFF, type ChatMessage, classifyClassRecord, classifyMessage, decorateMessages, ownQuestionThread, parseRecord, sameId } from './messages'
 import { PlvSocket, type PlvSocketOptions } from './socket'
 
 type Id = string | number
-type Message = Record<string, any>
+type Message = ChatMessage
 
 export interface PlvChatOptions {
   /** The viewer's chat user id. */
@@ -67,64 +68,6 @@ const HISTORY_PAGE = 20
 const DAY_MS = 24 * 60 * 60 * 1000
 const TOO_FAST = '您的发言过快，请稍后再试'
 const GREETING = '同学，您好！请问有什么问题吗？'
-const STAFF = ['manager', 'teacher', 'assistant']
-
-/** A number and its decimal text name the same user. */
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && a !== '' && String(a) === String(b)
-}
-
-const CONTROL_KINDS: Record<string, string> = {
-  muteAllAudio: E.MUTEALLAUDIO,
-  muteAllVideo: E.MUTEALLVIDEO,
-  muteUserAudio: E.MUTEUSERAUDIO,
-  muteUserVideo: E.MUTEUSERVIDEO,
-}
-
-/** Server kinds on "message" that need no step of their own. */
-const PLAIN_KINDS: Record<string, string> = {
-  GONGGAO: E.SYSTEM_ANNOUNCEMENT,
-  QUESTION: E.QUESTION,
-  CLOSE_QUESTION: E.CLOSE_QUESTION,
-  ANSWER: E.ANSWER,
-  ERROR: E.SERVER_ERROR,
-  KICK: E.KICK_USER,
-  REMOVE_HISTORY: E.REMOVE_HISTORY,
-  REMOVE_CONTENT: E.REMOVE_CONTENT,
-  CLOSE_DANMU: E.CLOSE_DANMU,
-  LOGIN: E.LOGIN,
-  LOGOUT: E.LOGOUT,
-  onSliceID: E.SLICEID,
-  onSliceStart: E.SLICESTART,
-  onSliceControl: E.SLICECONTROL,
-  onSliceDraw: E.SLICEDRAW,
-  onSliceOpen: E.SLICEDOPEN,
-  BULLETIN: E.BULLETIN,
-  REMOVE_BULLETIN: E.REMOVE_BULLETIN,
-  REDPAPER: E.REDPAPER,
-  SIGN_IN: E.SIGN_IN,
-  STOP_SIGN_IN: E.STOP_SIGN_IN,
-  LIKES: E.LIKES,
-  OPEN_MICROPHONE: E.MICROPHONE,
-  SET_NICK: E.SET_NICK,
-  O_TEACHER_INFO: E.ONLINE_TEACHERINFO,
-  SET_MANAGER_INFO: E.SET_MANAGER_INFO,
-  GET_TEST_QUESTION_CONTENT: E.GET_TEST_QUESTION_CONTENT,
-  GET_TEST_QUESTION_RESULT: E.GET_TEST_QUESTION_RESULT,
-  SYSTEM_MESSAGE: E.SYSTEM_MESSAGE,
-  CHAT_IMG: E.CHAT_IMG,
-}
-
-function parseRecord(text: unknown): Message | null {
-  if (isObj(text)) return text
-  if (typeof text !== 'string') return null
-  try {
-    const value = JSON.parse(text)
-    return isObj(value) ? value : null
-  } catch {
-    return null
-  }
-}
 
 /**
  * The chat connection of one live session: logs in to the room, keeps the login alive,
@@ -358,13 +301,7 @@ export class PlvChat extends PlvEmitter {
       (reply) => {
         const list = reply.data?.data
         if (this.#closed || !Array.isArray(list)) return
-        const own = this.userId
-        const answered = list.some((entry) => isObj(entry?.user) && STAFF.includes(entry.user.userType) && sameId(entry.s_userId, own))
-        const entries: Message[] = answered ? [...list] : [this.#greeting(), ...list]
-        const kept = entries.filter((entry) => {
-          if (!isObj(entry?.user)) return false
-          return entry.user.userType === 'student' ? sameId(entry.user.userId, own) : sameId(entry.s_userId, own)
-        })
+        const kept = ownQuestionThread(list, this.userId, this.#greeting())
         this.trigger(E.UPDATE_QUESTION_HISTROY, this.parseData(kept))
       },
       () => undefined,
@@ -455,74 +392,23 @@ export class PlvChat extends PlvEmitter {
   // Receiving
 
   #onMessage(text: unknown): void {
-    let msg: unknown
-    try {
-      msg = typeof text === 'string' ? JSON.parse(text) : text
-    } catch {
+    const msg = parseRecord(text, () => {
       if (import.meta.env.DEV) console.warn('chat: a message that is not JSON was dropped')
-      return
-    }
-    if (!isObj(msg) || !msg.EVENT) return
-    const event = this.#kindOf(msg)
-    if (!event) return
-    msg.EVENT = event
-    this.trigger(event, msg)
-  }
-
-  /** The local event of a server message, after the kind's own steps; none drops it. */
-  #kindOf(msg: Message): string | null {
-    switch (msg.EVENT) {
-      case 'CLOSEROOM': {
-        this.roomClosed = !!msg.value?.closed
-        return this.roomClosed ? E.CLOSE_ROOM : E.OPEN_ROOM
-      }
-      case 'SPEAK': {
-        if (msg.status === 'error') {
-          this.parseData([msg])
-          return E.SPEAK_ERROR
-        }
-        if (msg.status === 'censor') return E.SPEAK_CENSOR
-        msg.content = Array.isArray(msg.values) ? msg.values[0] : undefined
-        delete msg.values
-        this.parseData([msg])
-        return E.SPEAK
-      }
-      case 'REWARD':
-        msg.reward = true
-        return E.REWARD
-      case 'CUSTOMER_MESSAGE':
-        msg.customerMessage = true
-        return E.CUSTOMER_MESSAGE
-      case 'FLOWERS':
-        msg.flowers = true
-        return E.FLOWERS
-      case 'S_QUESTION': {
-        if (!isObj(msg.user) || !sameId(msg.user.userId, this.userId)) return null
-        msg.user.nick = msg.user.nick || msg.user.userName
-        this.#lastQuestion = this.#now
-        this.parseData([msg])
-        return E.S_QUESTION
-      }
-      case 'T_ANSWER':
-        return sameId(msg.s_userId, this.userId) ? E.T_ANSWER : null
-      default:
-        return Object.prototype.hasOwnProperty.call(PLAIN_KINDS, msg.EVENT) ? PLAIN_KINDS[msg.EVENT] : null
-    }
+    })
+    if (!msg?.EVENT) return
+    const kind = classifyMessage(msg, this.userId)
+    if (!kind) return
+    if (kind.roomClosed !== undefined) this.roomClosed = kind.roomClosed
+    if (kind.event === E.S_QUESTION) this.#lastQuestion = this.#now
+    if (kind.display) this.parseData([msg])
+    msg.EVENT = kind.event
+    this.trigger(kind.event, msg)
   }
 
   #onClass(text: unknown): void {
     const msg = parseRecord(text)
     if (!msg) return
-    if (msg.EVENT === 'onClassStart' || msg.EVENT === 'onClassEnd') {
-      msg.EVENT = msg.EVENT === 'onClassStart' ? E.CLASSSTART : E.CLASSEND
-      this.trigger(msg.EVENT, msg)
-      return
-    }
-    if (msg.EVENT !== 'onClassControl') return
-    this.trigger(E.CLASSCONTROL, { ...msg })
-    const { type, ...rest } = msg
-    const event = (typeof type === 'string' && CONTROL_KINDS[type]) || E.CLASSCONTROL
-    this.trigger(event, { ...rest, EVENT: event })
+    for (const [event, record] of classifyClassRecord(msg)) this.trigger(event, record)
   }
 
   #onPlain(text: unknown, event: string): void {
@@ -536,22 +422,7 @@ export class PlvChat extends PlvEmitter {
 
   /** Readies messages for display, in place. */
   parseData(list: Message[]): Message[] {
-    for (const msg of list) {
-      if (isObj(msg.user)) {
-        const user = msg.user
-        msg.reward = user.uid === '1'
-        msg.isCustomMsg = user.uid === '2'
-        msg.currentUser = user.userId === this.options.userId
-        msg.actor = getActor(user)
-        if (typeof user.pic === 'string') user.pic = dealImgUrl(user.pic)
-        if (msg.reward && isObj(msg.content) && typeof msg.content.gimg === 'string') msg.content.gimg = dealImgUrl(msg.content.gimg)
-      }
-      if (!msg.reward && msg.msgSource !== 'chatImg') msg.content = parseString(msg.content)
-      if (msg.time) msg.formatTime = FormatTime(msg.time)
-      msg.system = !!msg.system || msg.status === 'error'
-      if (msg.system && msg.message !== undefined) msg.content = msg.message
-    }
-    return list
+    return decorateMessages(list, this.options.userId)
   }
 
   getActor(user: { actor?: string; userType?: string }): string {
