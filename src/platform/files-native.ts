@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
-import { FileError, splitLocalPath, type Area, type FileStore } from './files'
+import { FileError, splitLocalPath, type Area, type FileStore } from './file-store'
 
 /**
  * The phone's file store: `_doc/` is the app's Data directory and `_documents/` the
