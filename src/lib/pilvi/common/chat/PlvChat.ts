@@ -2,13 +2,15 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import type { PlvResponse } from '../../http'
 import { hostName, type PlvHosts } from '../../hosts'
 import type { PlvReply } from '@/lib/pilvi/api'
-import { isObj } from '../../utils'
 import type { PlvChatApi } from './chatApi'
 import { PlvEmitter } from './emitter'
 import { PlvChatEvents as E } from './events'
 import { FormatEmotions, FormatTime, dealImgUrl, getActor, getSign, getUid, parseString } from './format'
-import { STAFF, type ChatMessage, classifyClassRecord, classifyMessage, decorateMessages, ownQuestionThread, parseRecord, sameId } from './messages'
+import { type ChatMessage, classifyClassRecord, classifyMessage, decorateMessages, ownQuestionThread, parseRecord, sameId } from './messages'
+import { ChatRoster, type PlvChatUser, type StaffLists, type ViewerLists } from './roster'
 import { PlvSocket, type PlvSocketOptions } from './socket'
+
+export type { PlvChatUser } from './roster'
 
 type Id = string | number
 type Message = ChatMessage
@@ -37,19 +39,6 @@ export interface PlvChatOptions {
   /** Subsidiary rooms of a history removal. */
   roomIds?: Id[]
   session_id?: string
-}
-
-export interface PlvChatUser {
-  userId: Id
-  uid?: Id
-  userType?: string
-  userSource?: string
-  nick?: string
-  pic?: string
-  clientIp?: string
-  actor?: string
-  banned?: boolean
-  [field: string]: unknown
 }
 
 export interface PlvChatDeps {
@@ -93,10 +82,6 @@ export class PlvChat extends PlvEmitter {
   options: PlvChatOptions
   userId: Id
   socket: PlvSocket | null = null
-  _user = { list: [] as PlvChatUser[], id: [] as Array<Id | undefined>, ip: [] as Array<string | undefined>, userId: [] as Id[] }
-  _teacher = { list: [] as PlvChatUser[], id: [] as Array<Id | undefined>, userId: [] as Id[] }
-  hasClient = false
-  teacherData: unknown = null
   /** Reconnection delays in ms; each connection picks one, so a room's viewers do not all return at once. */
   connectDelayNumber = [2000, 3000, 4000, 5000]
   heartbeatMs = HEARTBEAT_MS
@@ -112,6 +97,7 @@ export class PlvChat extends PlvEmitter {
   #lastSpeak: number | undefined
   #lastQuestion: number | undefined
   #closed = false
+  readonly #roster = new ChatRoster()
 
   constructor(options: PlvChatOptions, deps: PlvChatDeps) {
     super()
@@ -231,67 +217,49 @@ export class PlvChat extends PlvEmitter {
     return this.#deps.chatApi.getOnlineUserList(this.options.roomName)
   }
 
+  /** The viewers of the room. */
+  get _user(): ViewerLists {
+    return this.#roster.viewers
+  }
+
+  /** The staff in the room. */
+  get _teacher(): StaffLists {
+    return this.#roster.staff
+  }
+
+  /** A teacher is in the room. */
+  get hasClient(): boolean {
+    return this.#roster.hasClient
+  }
+
+  set hasClient(value: boolean) {
+    this.#roster.hasClient = value
+  }
+
+  get teacherData(): unknown {
+    return this.#roster.teacherData
+  }
+
+  set teacherData(value: unknown) {
+    this.#roster.teacherData = value
+  }
+
   /** Adds users not listed yet; returns those that were new. */
   addUserlist(users: unknown): PlvChatUser[] {
-    const added: PlvChatUser[] = []
-    for (const user of Array.isArray(users) ? users : [users]) {
-      if (!isObj(user)) continue
-      const each = user as PlvChatUser
-      if (each.userType === 'teacher' && each.userSource === 'chatroom') continue
-      if (STAFF.includes(each.userType ?? '')) {
-        if (each.userType === 'teacher') {
-          this.hasClient = true
-          this.teacherData = each
-        }
-        if (this._teacher.userId.includes(each.userId)) continue
-        this._teacher.list.push(each)
-        this._teacher.id.push(each.uid)
-        this._teacher.userId.push(each.userId)
-      } else {
-        if (this._user.userId.includes(each.userId)) continue
-        this._user.list.push(each)
-        this._user.id.push(each.uid)
-        this._user.ip.push(each.clientIp)
-        this._user.userId.push(each.userId)
-      }
-      added.push(each)
-    }
-    return added
+    return this.#roster.add(users)
   }
 
   removeUser(uid: Id): PlvChatUser[] | undefined {
-    const staff = this._teacher.id.indexOf(uid)
-    if (staff >= 0) {
-      const [user] = this._teacher.list.splice(staff, 1)
-      this._teacher.id.splice(staff, 1)
-      this._teacher.userId.splice(staff, 1)
-      if (user.userType === 'teacher') this.hasClient = false
-      return [user]
-    }
-    const viewer = this._user.id.indexOf(uid)
-    if (viewer < 0) return undefined
-    const [user] = this._user.list.splice(viewer, 1)
-    this._user.id.splice(viewer, 1)
-    this._user.ip.splice(viewer, 1)
-    this._user.userId.splice(viewer, 1)
-    return [user]
+    return this.#roster.remove(uid)
   }
 
   userlist(): PlvChatUser[] {
-    return this._user.list
+    return this.#roster.viewers.list
   }
 
   /** The room's users as this connect's list gives them: who left during an outage is dropped. */
   #rebuildUsers(users: unknown): void {
-    const before = [...this._teacher.list, ...this._user.list]
-    this._user = { list: [], id: [], ip: [], userId: [] }
-    this._teacher = { list: [], id: [], userId: [] }
-    this.hasClient = false
-    this.addUserlist(users)
-    const now = [...this._teacher.userId, ...this._user.userId]
-    const gone = before.filter((user) => !now.includes(user.userId))
-    const known = before.map((user) => user.userId)
-    const fresh = [...this._teacher.list, ...this._user.list].filter((user) => !known.includes(user.userId))
+    const { gone, fresh } = this.#roster.replace(users)
     if (gone.length) this.trigger(E.UPDATEUSER, 'remove', gone)
     if (fresh.length) this.trigger(E.UPDATEUSER, 'add', fresh)
   }
@@ -480,8 +448,7 @@ export class PlvChat extends PlvEmitter {
   prohibitSpeak(value: string, shield = true): this {
     const { roomId, roomName, sign } = this.options
     this.#send('message', { EVENT: shield ? 'SHIELD' : 'REMOVE_SHIELD', roomId, channelId: roomName, sign, value })
-    const at = this._user.ip.indexOf(value)
-    if (at >= 0) this._user.list[at].banned = shield
+    this.#roster.markBanned(value, shield)
     return this
   }
 
