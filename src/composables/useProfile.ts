@@ -2,7 +2,7 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import { uploadAvatar } from '@/api/upload'
 import { SaveUesrBasicInfo } from '@/api/user'
 import { handleSrc } from '@/composables/pageHelpers'
-import { chooseImage } from '@/platform/image'
+import { chooseImage, UNREADABLE_PICTURE_TEXT } from '@/platform/image'
 import { onShow } from '@/runtime/page'
 import { switchTab } from '@/runtime/router'
 import { showModal, showToast } from '@/platform/ui'
@@ -63,7 +63,12 @@ export function useProfile(toast: Ref<PageToast | undefined>) {
 
   async function changeAvatar(): Promise<void> {
     if (uploading) return
-    const [file] = await chooseImage({ count: 1 })
+    const [file] = await chooseImage({
+      count: 1,
+      onLeftOut: (reason) => {
+        if (reason === 'unreadable') void toast.value?.open(UNREADABLE_PICTURE_TEXT)
+      },
+    })
     if (!file) return
     uploading = true
     try {

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../fake-service/testing'
 import { patternBytes } from '../../fake-service/routes/offline'
 import { indexedDbFileStore } from './files'
-import { createDownloader, DownloadState, indexedDbTaskTable, type DownloadTask, type DownloaderOptions } from './downloader'
+import { createDownloader, DownloadState, indexedDbTaskTable, type DownloadTask, type DownloaderOptions, type TaskTable } from './downloader'
 
 const fake = useFakeService()
 
@@ -217,5 +217,63 @@ describe('downloader against the stand-in', () => {
     const first = await downloader.createDownload(lesson(1000), { filename: TARGET })
     const second = await downloader.createDownload(lesson(1000), { filename: TARGET })
     expect(second).toBe(first)
+  })
+})
+
+describe('downloader: a reload at any moment', () => {
+  const SIZE = 200_000
+  const URL_OF_FILE = 'https://media.example.test/lesson.mp4'
+
+  /** A server in ranges with a strong ETag; `hold` keeps answers back from the given call on. */
+  function rangeServer(hold = Infinity) {
+    const ranges: string[] = []
+    const fetch = (async (_input: RequestInfo | URL, init?: RequestInit) => {
+      const range = new Headers(init?.headers).get('Range') ?? ''
+      ranges.push(range)
+      if (ranges.length >= hold) return new Promise<Response>(() => {})
+      const [, from, to] = /^bytes=(\d+)-(\d+)$/.exec(range)!.map(Number)
+      const end = Math.min(to, SIZE - 1)
+      return new Response(new Uint8Array(patternBytes(from, end + 1)), {
+        status: 206,
+        headers: { ETag: '"lesson-v1"', 'Content-Range': `bytes ${from}-${end}/${SIZE}` },
+      })
+    }) as typeof globalThis.fetch
+    return { fetch, ranges }
+  }
+
+  it('never holds bytes that the task table cannot vouch for, so a reload never fetches them again', async () => {
+    const factory = new IDBFactory()
+    const files = indexedDbFileStore(factory, IDBKeyRange)
+    const saved = indexedDbTaskTable(factory)
+    // The page goes away while the table's first write of the file's validator is on its way: it never lands.
+    let dead = false
+    const dying: TaskTable = {
+      all: () => saved.all(),
+      delete: (filename) => saved.delete(filename),
+      put: (record) => {
+        dead ||= record.validator !== ''
+        return dead ? new Promise<void>(() => {}) : saved.put(record)
+      },
+    }
+    const appends: Promise<void>[] = []
+    const watchedFiles: typeof files = { ...files, append: (path, bytes) => { const done = files.append(path, bytes); appends.push(done); return done } }
+    const before = rangeServer(2)
+    const old = createDownloader({ files: watchedFiles, table: dying, fetch: before.fetch, firstRangeBytes: 64 * 1024, locks: null, retryDelaysMs: [] })
+    const task = await old.createDownload(URL_OF_FILE, { filename: TARGET })
+    task.start()
+    // The first range has come and its validator is on its way to the table when the page is reloaded.
+    await vi.waitFor(() => expect(dead).toBe(true))
+    await Promise.all(appends)
+    const heldAtReload = await files.size(TARGET)
+
+    const after = rangeServer()
+    const reloaded = createDownloader({ files, table: indexedDbTaskTable(factory), fetch: after.fetch, firstRangeBytes: 64 * 1024, locks: null })
+    const [found] = await reloaded.enumerate()
+    const done = ended(found)
+    found.resume()
+    expect(await done).toBe(200)
+    // The first request after the reload begins where the bytes held end: nothing is fetched twice.
+    expect(after.ranges[0]).toMatch(new RegExp(`^bytes=${heldAtReload}-`))
+    expect(sha(await held(files))).toBe(sha(patternBytes(0, SIZE)))
   })
 })

@@ -414,7 +414,12 @@ export function createDownloader(options: DownloaderOptions): Downloader {
             rec.totalSize = 0
             throw new NetworkDrop('unexpected range')
           }
-          if (!rec.validator) rec.validator = validatorOf(res)
+          if (!rec.validator) {
+            rec.validator = validatorOf(res)
+            // The table knows which version of the file the bytes are before the first of them
+            // lands: a reload in between would find bytes of unknown origin and fetch them again.
+            if (rec.validator) await persist(this)
+          }
           if (range?.total) rec.totalSize = range.total
           const part = await res.blob()
           const expected = last - held + 1
@@ -456,7 +461,8 @@ export function createDownloader(options: DownloaderOptions): Downloader {
       rec.totalSize = length > 0 ? length : 0
       rec.validator = validatorOf(res)
       rec.downloadedSize = 0
-      void persist(this)
+      // As for ranges: the version is in the table before its first byte is in the file.
+      await persist(this)
       this.emit()
       let parts: Uint8Array[] = []
       let partBytes = 0

@@ -7,16 +7,53 @@ import { showActionSheet } from './ui'
  * browser offers the album and never the camera.
  */
 
+/** Why chosen files were left out: more than were asked for, or a file that is no picture. */
+export type LeftOutReason = 'tooMany' | 'unreadable'
+
+/** What the user is told of a chosen file that does not open as a picture. */
+export const UNREADABLE_PICTURE_TEXT = '所选文件不是图片'
+
 export interface ChooseImageOptions {
   /** At most this many pictures. */
   count?: number
+  /** Told once for each reason when chosen files were left out. */
+  onLeftOut?: (reason: LeftOutReason) => void
 }
 
-/** The chosen pictures; an empty list when the user cancelled. */
+/**
+ * Whether a file opens as a picture. The type a browser declares comes from the file's
+ * name, so a renamed text file would pass for one: only decoding it tells. It is decoded
+ * the way the form will show it, as an image element, which takes what a picture box takes.
+ */
+export async function decodesAsPicture(file: Blob): Promise<boolean> {
+  const url = URL.createObjectURL(file)
+  try {
+    const image = new Image()
+    image.src = url
+    await image.decode()
+    return image.naturalWidth > 0
+  } catch {
+    return false
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
+/** The chosen pictures that decode, at most `count`; an empty list when the user cancelled. */
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<File[]> {
   const count = Math.max(1, options.count ?? 1)
-  if (Capacitor.isNativePlatform()) return chooseNative(count)
-  return chooseInBrowser(count)
+  const chosen = Capacitor.isNativePlatform() ? await chooseNative(count) : await chooseInBrowser(count)
+  const readable: File[] = []
+  let unreadable = false
+  for (const file of chosen) {
+    // One past the count is enough to know that some are left out.
+    if (readable.length > count) break
+    if (file.type.startsWith('image/') && (await decodesAsPicture(file))) readable.push(file)
+    else unreadable = true
+  }
+  if (unreadable) options.onLeftOut?.('unreadable')
+  if (readable.length > count) options.onLeftOut?.('tooMany')
+  return readable.slice(0, count)
 }
 
 async function chooseNative(count: number): Promise<File[]> {
@@ -47,7 +84,7 @@ function chooseInBrowser(count: number): Promise<File[]> {
       input.remove()
       resolve(files)
     }
-    input.addEventListener('change', () => done([...(input.files ?? [])].filter((f) => f.type.startsWith('image/')).slice(0, count)), { once: true })
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true })
     input.addEventListener('cancel', () => done([]), { once: true })
     document.body.appendChild(input)
     input.click()

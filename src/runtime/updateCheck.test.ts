@@ -50,6 +50,8 @@ describe('the update check', () => {
     { name: 'iOS with an empty iOS link compares the Android version', app: '1.1.1', data: config('1.1.2', '1.1.1', { android: ANDROID_LINK, ios: '' }), platform: 'ios', dot: true },
     { name: 'Android without its link takes the iOS version', app: '1.1.1', data: config('1.1.2', '1.1.1', { android: '', ios: IOS_LINK }), platform: 'android', dot: false },
     { name: 'the browser counts as no Android', app: '1.1.1', data: config('1.1.1', '1.1.2'), platform: 'web', dot: true },
+    { name: 'Android with a plain-http link takes the iOS version', app: '1.1.1', data: config('1.1.2', '1.1.1', { android: 'http://download.example.edu/app.apk', ios: IOS_LINK }), platform: 'android', dot: false },
+    { name: 'iOS with a plain-http iOS link compares the Android version', app: '1.1.1', data: config('1.1.1', '1.1.2', { android: ANDROID_LINK, ios: 'http://apps.example.com/app' }), platform: 'ios', dot: false },
     { name: 'a configuration without update links', app: '1.1.1', data: config('2.0.0', '2.0.0', null), platform: 'android', dot: false },
     { name: 'the chosen version missing', app: '1.1.1', data: config(undefined, '2.0.0', { android: '', ios: '' }), platform: 'android', dot: false },
     { name: 'no configuration from the server', app: '1.1.1', data: {}, platform: 'android', dot: false },

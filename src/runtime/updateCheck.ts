@@ -1,6 +1,7 @@
 import { watch } from 'vue'
 import { tabBar } from '@/app.config'
 import { showTabBarRedDot } from './page'
+import { isHttpsAddress } from '@/platform/browser'
 import { getSystemInfoSync, type Platform } from '@/platform/system'
 
 /** What the update check reads of the store (the store itself in the app). */
@@ -11,12 +12,17 @@ export interface UpdateSource {
   readonly configData: Record<string, any>
 }
 
+/** An update link the system browser will open (https); any other counts as no link. */
+function usableLink(link: unknown): string {
+  return isHttpsAddress(link) ? link : ''
+}
+
 /** The newest version the server knows for this platform, or undefined when it offers none. */
 export function newestVersion(configData: Record<string, any> | undefined, platform: Platform): string | undefined {
-  const link = configData?.update_link
-  if (!link || typeof link !== 'object') return undefined
+  const links = configData?.update_link
+  if (!links || typeof links !== 'object') return undefined
   let newest = configData?.new_version
-  if ((platform !== 'android' || !link.android) && link.ios) newest = configData?.ios_new_version
+  if ((platform !== 'android' || !usableLink(links.android)) && usableLink(links.ios)) newest = configData?.ios_new_version
   return newest === undefined || newest === null || newest === '' ? undefined : String(newest)
 }
 
@@ -76,13 +82,13 @@ export interface OfferedUpdate {
 /**
  * The update the 我的 tab offers: on Android `new_version` with the android link,
  * elsewhere `ios_new_version` with the ios link; only a later version (compared part by
- * part as numbers, as the foreground check does) with a link counts.
+ * part as numbers, as the foreground check does) with a link the system browser opens counts.
  */
 export function offeredUpdate(configData: Record<string, any> | undefined, platform: Platform, current: string): OfferedUpdate | null {
   const android = platform === 'android'
   const newest = android ? configData?.new_version : configData?.ios_new_version
   const links = configData?.update_link
-  const link = links && typeof links === 'object' ? (android ? links.android : links.ios) : undefined
-  if (newest === undefined || newest === null || newest === '' || typeof link !== 'string' || link === '') return null
+  const link = links && typeof links === 'object' ? usableLink(android ? links.android : links.ios) : ''
+  if (newest === undefined || newest === null || newest === '' || link === '') return null
   return isNewerVersion(current, String(newest)) ? { version: String(newest), link } : null
 }

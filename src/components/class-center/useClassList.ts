@@ -4,13 +4,15 @@ import type { ApiReply } from '@/api/types'
 import { useListLoader, type ListPage } from '@/composables/useListLoader'
 import { useRefreshHead } from '@/composables/useRefreshHead'
 import { showLoading } from '@/platform/ui'
+import { onShow } from '@/runtime/page'
 
 /**
  * One list of the class centre, as its `PagedTabFrame` draws it: its pages from
  * `GetDataList` (`getplaytime`), read from the reply's section for its kind. Loads go
  * through the app's list loader: a pull or a filter change supersedes a running load
  * (its late reply is dropped), a bottom reached while one runs is ignored, and the page
- * number moves only when a page arrived.
+ * number moves only when a page arrived. A first page that got no reply at all is asked
+ * for again when the page shows again.
  */
 
 export type PlaytimeKind = 'group' | 'ask' | 'works' | 'information'
@@ -35,11 +37,18 @@ export function readSection<T>(kind: PlaytimeKind, reply: ApiReply): ListPage<T>
 
 export function useClassList<T = Record<string, any>>(kind: PlaytimeKind, filters: () => Record<string, unknown> = () => ({})) {
   let requested = 0
+  let firstUnanswered = false
   const loader = useListLoader<T>({
     fetch: (page) => {
       requested = page
+      if (page === 1) firstUnanswered = false
       const withKey = kind === 'group' ? {} : { key: '' }
-      return GetDataList({ a: 'getplaytime', playtime: kind, pageindex: page, pagesize: CLASS_LIST_PAGE_SIZE, ...withKey, ...filters() })
+      return GetDataList({ a: 'getplaytime', playtime: kind, pageindex: page, pagesize: CLASS_LIST_PAGE_SIZE, ...withKey, ...filters() }).catch(
+        (err: unknown) => {
+          if (page === 1) firstUnanswered = true
+          throw err
+        },
+      )
     },
     read: (reply) => readSection<T>(kind, reply),
     onFail: () => {
@@ -72,6 +81,9 @@ export function useClassList<T = Record<string, any>>(kind: PlaytimeKind, filter
   }
 
   watch(filters, () => void refresh(), { deep: true })
+  onShow(() => {
+    if (firstUnanswered && !loader.loading.value) void refresh()
+  })
 
   return { ...loader, refreshStatus, loaded, refresh, more, start }
 }

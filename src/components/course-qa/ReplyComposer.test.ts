@@ -12,7 +12,7 @@ import ReplyComposer, { type ReplyTarget } from './ReplyComposer.vue'
 let recorder: FakeRecorder
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/platform/recorder', () => ({ createRecorder: () => recorder }))
-vi.mock('@/platform/image', () => ({ chooseImage: vi.fn(async () => []), previewImage: vi.fn(async () => undefined) }))
+vi.mock('@/platform/image', async (importActual) => ({ ...(await importActual<object>()), chooseImage: vi.fn(async () => []), previewImage: vi.fn(async () => undefined) }))
 
 const fake = useFakeService()
 const SAVE = '/webapi/User/SaveUserAskPost'
@@ -141,6 +141,18 @@ describe('the reply composer', () => {
     expect(said).toEqual(['请添加回复内容', '最多只能上传9张图'])
     expect(chooseImage).toHaveBeenCalledTimes(1)
     expect(await fake.log(SAVE)).toHaveLength(0)
+  })
+
+  it('tells on its toast why chosen files were left out', async () => {
+    const { wrapper, said } = setUp()
+    vi.mocked(chooseImage).mockImplementationOnce(async (options) => {
+      options?.onLeftOut?.('unreadable')
+      return []
+    })
+    await wrapper.get('img[alt="图片"]').trigger('click')
+    await flushPromises()
+    expect(said).toEqual(['所选文件不是图片'])
+    expect(wrapper.findAll('.reply-composer__tile')).toHaveLength(0)
   })
 
   it('keeps what was written when the save is refused', async () => {

@@ -59,6 +59,11 @@ export function configuredHosts(origin: string | undefined = import.meta.env.VIT
   return origin ? hostsAt(origin) : { ...LIVE_SERVICE_HOSTS }
 }
 
+/** The live service's warning icon, drawn above a message in a player's place. */
+export function warningIconUrl(hosts: PlvHosts = configuredHosts()): string {
+  return `${hosts.assetsHost}/v_84/assets/wimages/icon.png`
+}
+
 /** An origin without its scheme: "https://player.pilvi.net" gives "player.pilvi.net". */
 export function hostName(origin: string): string {
   return origin.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '')

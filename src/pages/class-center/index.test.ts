@@ -71,6 +71,48 @@ describe('the class centre', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
   })
 
+  it('start-up requests that got no reply are sent again when the page shows again, once', async () => {
+    await freshSignedApp(fake.url)
+    await fake.fault(HOME, { kind: 'drop', times: 3 })
+    const { wrapper, show, hide } = await mountPage(ClassCentre, { route: 'pages/class-center/index' })
+    await vi.waitFor(() => expect(wrapper.find('.class-centre').exists()).toBe(true))
+    await flushPromises()
+    expect(labels(wrapper)).toEqual([])
+    hide()
+    show()
+    await vi.waitFor(() => expect(labels(wrapper)).toEqual(['小组', '问答', '作品', '资讯']))
+    for (const kind of ['group', 'ask', 'works', 'information']) {
+      await vi.waitFor(async () => expect(await listQueries(kind)).toHaveLength(1))
+    }
+    // Three cut, three sent again; a later show sends none.
+    const starts = async () => (await fake.log(HOME)).filter((e) => !e.query.pageindex).length
+    expect(await starts()).toBe(6)
+    hide()
+    show()
+    await flushPromises()
+    expect(await starts()).toBe(6)
+    expect(await listQueries('ask')).toHaveLength(1)
+  })
+
+  it('a list whose first page got no reply loads again when the page shows again', async () => {
+    const { wrapper, show, hide } = await open()
+    for (const kind of ['group', 'ask', 'works', 'information']) {
+      await vi.waitFor(async () => expect(await listQueries(kind)).toHaveLength(1))
+    }
+    await fake.fault(HOME, { kind: 'drop', times: 1 })
+    await wrapper.findAll('.qz-tabs__item')[1].trigger('click')
+    const filter = wrapper.findComponent({ name: 'QzFilter' })
+    filter.vm.$emit('getClassid', 211)
+    // The stand-in logs the request whose connection it then cuts.
+    await vi.waitFor(async () => expect(await listQueries('ask')).toHaveLength(2))
+    await flushPromises()
+    hide()
+    show()
+    await vi.waitFor(async () => expect(await listQueries('ask')).toHaveLength(3))
+    expect((await listQueries('ask')).at(-1)).toMatchObject({ askclassid: '211', pageindex: '1' })
+    expect(await listQueries('group')).toHaveLength(1)
+  })
+
   it('reloads the asks once after a question was asked from the bubble', async () => {
     const { wrapper, show, hide } = await open()
     await wrapper.findAll('.qz-tabs__item')[1].trigger('click')

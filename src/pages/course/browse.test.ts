@@ -136,6 +136,21 @@ describe('class list', () => {
     expect(opened()).toEqual([`/pages/web/web?title=${encodeURIComponent('英语角')}&photo=${encodeURIComponent('/images/course/cover-3.png')}&url=${encodeURIComponent('/course/913')}`])
   })
 
+  it('after the last page the footer keeps "more" until the next reach of the bottom, which sends nothing', async () => {
+    await freshSignedApp(fake.url)
+    const { wrapper, reachBottom } = await mountPage(ClassList, { route: 'pages/class/index' })
+    await vi.waitFor(() => expect(wrapper.findAll('.classes__row')).toHaveLength(10))
+    expect(wrapper.find('.load-more--more').exists()).toBe(true)
+    reachBottom()
+    await vi.waitFor(() => expect(wrapper.findAll('.classes__row')).toHaveLength(12))
+    expect(wrapper.find('.load-more--more').exists()).toBe(true)
+    const asked = (await fake.log('/webapi/app/GetAllClassList')).length
+    reachBottom()
+    await flushPromises()
+    expect(wrapper.find('.load-more--noMore').exists()).toBe(true)
+    expect(await fake.log('/webapi/app/GetAllClassList')).toHaveLength(asked)
+  })
+
   it('a typed text goes with the next pull-down', async () => {
     await freshSignedApp(fake.url)
     const { wrapper, pullDownRefresh } = await mountPage(ClassList, { route: 'pages/class/index' })

@@ -6,6 +6,7 @@ import { sleep, waitFor } from '@/store/testing'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { freshSignedApp, resetBetweenTests, student } from '@/test/pageTesting'
 import type { MainStore } from '@/store'
+import { warningIconUrl } from '@/lib/pilvi/hosts'
 import CoursePlay from './courseplay.vue'
 import { LIVE_FAILED_TEXT } from './courseplay-plan'
 
@@ -125,6 +126,10 @@ describe('on-demand lessons', () => {
     emit('setPlayerErrMsg', { msg: '抱歉，视频未找到' })
     await waitFor(() => play.text())
     expect(play.text()).toBe('抱歉，视频未找到')
+    // The live service's warning icon stands above the text, as in the live players.
+    const icon = play.wrapper.find('[role="alert"] img')
+    expect(icon.attributes('src')).toBe(warningIconUrl())
+    expect(icon.attributes('src')).toMatch(/\/v_84\/assets\/wimages\/icon\.png$/)
   })
 
   it('after unload no reply touches the page, the events are let go and the live client is closed', async () => {

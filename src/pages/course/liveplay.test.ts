@@ -11,6 +11,25 @@ import { LIVE_FAILED_TEXT, UNSUPPORTED_LIVE_TEXT } from './courseplay-plan'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
+const keyboard = vi.hoisted(() => ({ platform: null as null | 'ios' | 'android' | 'web', listening: 0 }))
+vi.mock('@/platform/system', async (importActual) => {
+  const actual = await importActual<typeof import('@/platform/system')>()
+  return { ...actual, getSystemInfoSync: () => ({ ...actual.getSystemInfoSync(), ...(keyboard.platform ? { platform: keyboard.platform } : {}) }) }
+})
+vi.mock('@/platform/keyboard', async (importActual) => {
+  const actual = await importActual<typeof import('@/platform/keyboard')>()
+  return {
+    ...actual,
+    onKeyboardHeightChange: (listener: (height: number) => void) => {
+      keyboard.listening++
+      const stop = actual.onKeyboardHeightChange(listener)
+      return () => {
+        keyboard.listening--
+        stop()
+      }
+    },
+  }
+})
 
 const fake = useFakeService()
 const opened: MountedPage[] = []
@@ -114,5 +133,23 @@ describe('live lesson page: who the learner is towards the live service', () => 
       expect(options.openId).toBe('1001')
     }
     expect(page.chat()!.getAttribute('src')).toMatch(token)
+  })
+})
+
+describe('live lesson page: the keyboard', () => {
+  afterEach(() => {
+    keyboard.platform = null
+  })
+
+  it.each([
+    { platform: 'android' as const, follows: 1 },
+    { platform: 'ios' as const, follows: 0 },
+    { platform: 'web' as const, follows: 0 },
+  ])('on $platform the page follows the keyboard: $follows', async ({ platform, follows }) => {
+    keyboard.platform = platform
+    const page = await open('10203')
+    expect(keyboard.listening).toBe(follows)
+    page.unload()
+    expect(keyboard.listening).toBe(0)
   })
 })

@@ -13,7 +13,7 @@ import UserIndex from './index.vue'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
-vi.mock('@/platform/browser', () => ({ openInSystemBrowser: vi.fn(async () => true) }))
+vi.mock('@/platform/browser', async (importActual) => ({ ...(await importActual<object>()), openInSystemBrowser: vi.fn(async () => true) }))
 
 const fake = useFakeService()
 resetBetweenTests()
@@ -44,6 +44,8 @@ describe('my tab: the update row', () => {
     ['10.0', '9.0', LINK, '10.0', false],
     ['1.1.1', '1.2', '', '1.1.1', false],
     ['1.1.1', undefined, LINK, '1.1.1', false],
+    // The system browser opens https only: a plain-http link offers nothing.
+    ['1.1.1', '9.9.9', 'http://apps.example.com/solvane', '1.1.1', false],
   ])('app %s, server %s, link "%s": shows "%s"', async (app, server, link, text, offered) => {
     const { wrapper } = await open(student, { app, server, link })
     const row = updateRow(wrapper)
@@ -67,6 +69,9 @@ describe('my tab: the update row', () => {
     expect(offeredUpdate(config, 'android', '1.5')).toEqual({ version: '2.0', link: 'https://a.example/app.apk' })
     expect(offeredUpdate(config, 'ios', '1.5')).toBeNull()
     expect(offeredUpdate(config, 'web', '0.9')).toEqual({ version: '1.0', link: 'https://i.example/app' })
+    for (const link of ['http://a.example/app.apk', 'javascript:alert(1)', ' https://a.example/app.apk']) {
+      expect(offeredUpdate({ ...config, update_link: { android: link } }, 'android', '1.5'), link).toBeNull()
+    }
   })
 })
 

@@ -10,7 +10,7 @@ import TopicPost from './topic.vue'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
-vi.mock('@/platform/image', () => ({ chooseImage: vi.fn(async () => []) }))
+vi.mock('@/platform/image', async (importActual) => ({ ...(await importActual<object>()), chooseImage: vi.fn(async () => []) }))
 
 const fake = useFakeService()
 const PUBLISH = '/webapi/app/PublishTopic'
@@ -43,7 +43,7 @@ describe('posting a topic', () => {
     vi.mocked(chooseImage).mockResolvedValueOnce(pictures(2))
     await addTile(wrapper).trigger('click')
     await flushPromises()
-    expect(chooseImage).toHaveBeenCalledWith({ count: 9 })
+    expect(chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 9 }))
     expect(wrapper.findAll('.topic-post__picture')).toHaveLength(2)
     await wrapper.get('textarea').setValue('两张图')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
@@ -124,7 +124,7 @@ describe('posting a topic', () => {
     vi.mocked(chooseImage).mockResolvedValueOnce(pictures(3))
     await addTile(wrapper).trigger('click')
     await flushPromises()
-    expect(chooseImage).toHaveBeenLastCalledWith({ count: 2 })
+    expect(chooseImage).toHaveBeenLastCalledWith(expect.objectContaining({ count: 2 }))
     expect(wrapper.findAll('.topic-post__picture')).toHaveLength(9)
     expect(addTile(wrapper).exists()).toBe(false)
     await wrapper.findAll('.topic-post__delete')[0].trigger('click')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressSaveFields } from './addressForm'
+import { addressSaveFields, FIELD_LIMITS, SAVE_QUERY_MAX } from './addressForm'
 
 const form = { realName: '林晓雨', mobile: '13800000001', address: '文三路 478 号', isdefault: true, zipCode: '', name: '' }
 
@@ -18,5 +18,19 @@ describe('address save fields', () => {
 
   it('a region without a county sends its id as an empty text', () => {
     expect(addressSaveFields(form, [44, 4419], null)).toMatchObject({ provinceid: '44', cityid: '4419', countyid: '' })
+  })
+})
+
+describe('address field limits', () => {
+  it('a change with every typed field full of Chinese text stays within a safe query length', () => {
+    const full = (n: number) => '國'.repeat(n)
+    const fields = addressSaveFields(
+      { realName: full(FIELD_LIMITS.realName), mobile: '1'.repeat(FIELD_LIMITS.mobile), address: full(FIELD_LIMITS.address), isdefault: true },
+      [999999, 999999, 999999],
+      999999,
+    )
+    // The request layer adds the version and the sign-in fields.
+    const signIn = { version: '1.11', from: 'app', apptoken: 'f'.repeat(64), userid: '9999999999' }
+    expect(new URLSearchParams({ ...fields, ...signIn }).toString().length).toBeLessThanOrEqual(SAVE_QUERY_MAX)
   })
 })

@@ -4,6 +4,16 @@ export const NO_REGION_TEXT = '请选择所在地区'
 /** What the service takes for an empty title or zip code of a changed address. */
 export const EMPTY_PLACEHOLDER = '333333'
 
+/**
+ * What a user may type into each field. The save goes as a GET query, and every
+ * character of a Chinese name or street takes nine bytes there once encoded: these
+ * limits keep the whole address of the save well within what browsers and servers take.
+ */
+export const FIELD_LIMITS = { realName: 20, mobile: 11, address: 100 } as const
+
+/** The longest query of a save the app sends, fields and sign-in included. */
+export const SAVE_QUERY_MAX = 2000
+
 export interface AddressForm {
   realName: string
   mobile: string

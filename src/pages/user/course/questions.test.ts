@@ -12,7 +12,7 @@ import MyAsks from '../ask/index.vue'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
-vi.mock('@/platform/image', () => ({ chooseImage: vi.fn(async () => []), previewImage: vi.fn(async () => undefined) }))
+vi.mock('@/platform/image', async (importActual) => ({ ...(await importActual<object>()), chooseImage: vi.fn(async () => []), previewImage: vi.fn(async () => undefined) }))
 
 const fake = useFakeService()
 const learner = { username: '13800000001', password: 'abc123' }
@@ -92,11 +92,11 @@ describe('the ask form', () => {
     vi.mocked(chooseImage).mockResolvedValueOnce(pictures(2))
     await wrapper.get('.ask-form__add').trigger('click')
     await flushPromises()
-    expect(chooseImage).toHaveBeenLastCalledWith({ count: 3 })
+    expect(chooseImage).toHaveBeenLastCalledWith(expect.objectContaining({ count: 3 }))
     vi.mocked(chooseImage).mockResolvedValueOnce(pictures(1))
     await wrapper.get('.ask-form__add').trigger('click')
     await flushPromises()
-    expect(chooseImage).toHaveBeenLastCalledWith({ count: 1 })
+    expect(chooseImage).toHaveBeenLastCalledWith(expect.objectContaining({ count: 1 }))
     expect(wrapper.find('.ask-form__add').exists()).toBe(false)
     await wrapper.findAll('.ask-form__remove')[2].trigger('click')
     expect(wrapper.find('.ask-form__add').exists()).toBe(true)

@@ -14,7 +14,7 @@ import RealName from './realname.vue'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
-vi.mock('@/platform/image', () => ({ chooseImage: vi.fn(async () => []) }))
+vi.mock('@/platform/image', async (importActual) => ({ ...(await importActual<object>()), chooseImage: vi.fn(async () => []) }))
 
 const fake = useFakeService()
 resetBetweenTests()
@@ -63,6 +63,18 @@ describe('profile: the avatar', () => {
     await wrapper.find('.profile__row').trigger('click')
     await vi.waitFor(() => expect(toastText(wrapper)).toBe('修改头像失败'))
     expect(wrapper.find('.profile__avatar img').attributes('src')).toBe(before)
+  })
+
+  it('a chosen file that is no picture is refused with a short text and sends nothing', async () => {
+    await freshSignedApp(fake.url, student)
+    vi.mocked(chooseImage).mockImplementationOnce(async (options) => {
+      options?.onLeftOut?.('unreadable')
+      return []
+    })
+    const { wrapper } = await mountPage(BasicInfo, { route: 'pages/user/settings/basicinfo' })
+    await wrapper.find('.profile__row').trigger('click')
+    await vi.waitFor(() => expect(toastText(wrapper)).toBe('所选文件不是图片'))
+    expect(await fake.log('/webapi/user/ModifyUserFace')).toEqual([])
   })
 
   it('a cancelled chooser sends nothing', async () => {
