@@ -6,14 +6,13 @@ import type { PlvChatApi } from './chatApi'
 import { PlvEmitter } from './emitter'
 import { PlvChatEvents as E } from './events'
 import { FormatEmotions, FormatTime, dealImgUrl, getActor, getSign, getUid, parseString } from './format'
-import { type ChatMessage, classifyClassRecord, classifyMessage, decorateMessages, ownQuestionThread, parseRecord, sameId } from './messages'
+import { type ChatMessage as Message, classifyClassRecord, classifyMessage, decorateMessages, ownQuestionThread, parseRecord, sameId } from './messages'
 import { ChatRoster, type PlvChatUser, type StaffLists, type ViewerLists } from './roster'
 import { PlvSocket, type PlvSocketOptions } from './socket'
 
 export type { PlvChatUser } from './roster'
 
 type Id = string | number
-type Message = ChatMessage
 
 export interface PlvChatOptions {
   /** The viewer's chat user id. */
