@@ -25,11 +25,32 @@ const partRegex = (parts) => `^(@/|(\\.\\./)+)(${parts.map(escape).join('|')})(/
 const capacitorPattern = { group: ['@capacitor/*', '@aparajita/capacitor-*'], message: 'Device access goes through a module of src/platform/.' }
 const platformOnly = [
   { name: 'fetch', message: 'Use the request layer (src/api/) or a module of src/platform/.' },
+  { name: 'XMLHttpRequest', message: 'Use the request layer (src/api/) or a module of src/platform/.' },
+  { name: 'EventSource', message: 'Use the request layer (src/api/) or a module of src/platform/.' },
+  { name: 'WebSocket', message: 'Sockets open only in the chat\'s socket adapter (lib/pilvi/common/chat/socket.ts) or a module of src/platform/.' },
   { name: 'localStorage', message: 'Use src/platform/storage.' },
+  { name: 'sessionStorage', message: 'Use src/platform/storage.' },
   { name: 'indexedDB', message: 'Use a module of src/platform/.' },
 ]
 const platformOnlyProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
   platformOnly.map(({ name, message }) => ({ object, property: name, message })))
+// The chat's one adapter of its socket library may open a socket itself.
+const SOCKET_ADAPTER = 'src/lib/pilvi/common/chat/socket.ts'
+const socketAdapterGlobals = platformOnly.filter(({ name }) => name !== 'WebSocket')
+
+// Syntax refused by place, one list per group of files (a later list replaces an earlier one).
+const capacitorImport = { selector: 'ImportExpression[source.value=/^@capacitor\\//]', message: 'Device access goes through a module of src/platform/.' }
+const sendBeacon = { selector: "MemberExpression[property.name='sendBeacon']", message: 'Use the request layer (src/api/) or a module of src/platform/.' }
+const innerHtmlMessage = 'Server HTML reaches the screen only through the rich-text renderer (QzRichText), which sanitises it.'
+const innerHtml = [
+  { selector: "AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]", message: innerHtmlMessage },
+  { selector: "AssignmentExpression > MemberExpression.left[property.value=/^(innerHTML|outerHTML)$/]", message: innerHtmlMessage },
+]
+const anyImport = ['ImportDeclaration', 'ImportExpression', 'ExportNamedDeclaration[source]', 'ExportAllDeclaration'].map((selector) => ({
+  selector,
+  message: 'app.config.ts is the app record and route table: it imports nothing.',
+}))
+const RENDERER = ['src/components/QzRichText.vue', 'src/utils/richText.ts']
 
 // Tests and test helpers reach across the layers to set up what they test.
 const TEST_FILES = ['src/**/*.test.ts', 'src/test/**', 'src/**/testing.ts', 'src/**/testing-*.ts']
@@ -39,7 +60,7 @@ const layerConfigs = Object.entries(below).map(([layer, allowed]) => {
   const forbidden = APP_PARTS.filter((part) => !allowed.includes(part) && !(layer === 'pages' && part === 'pages'))
   const patterns = [{ regex: partRegex(forbidden), message: `${layer} may import only ${allowed.join(', ')} of the app.` }]
   if (layer === 'pages') {
-    patterns.push({ regex: '^(@/pages/|\\.\\./)', message: 'A page never imports another page: shared page parts go to components/ or composables/.' })
+    patterns.push({ regex: '^(@/pages/|\\.\\./|\\./[^/]+\\.vue$)', message: 'A page never imports another page: shared page parts go to components/ or composables/.' })
   }
   if (layer !== 'platform') patterns.push(capacitorPattern)
   return {
@@ -80,8 +101,14 @@ export default [
     rules: { 'no-console': 'off' },
   },
   // Server HTML reaches the screen only through the one rich-text renderer, which sanitises it.
-  { files: ['**/*.vue'], rules: { 'vue/no-v-html': 'error' } },
-  { files: ['src/components/QzRichText.vue'], rules: { 'vue/no-v-html': 'off' } },
+  {
+    files: ['**/*.vue'],
+    rules: {
+      'vue/no-v-html': 'error',
+      'vue/no-restricted-v-bind': ['error', { argument: '/^(innerHTML|inner-html|outerHTML|outer-html)$/', message: innerHtmlMessage }],
+    },
+  },
+  { files: ['src/components/QzRichText.vue'], rules: { 'vue/no-v-html': 'off', 'vue/no-restricted-v-bind': 'off' } },
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', ...TEST_FILES],
@@ -89,8 +116,12 @@ export default [
       'no-restricted-globals': ['error', ...platformOnly],
       'no-restricted-properties': ['error', ...platformOnlyProperties],
       'no-restricted-imports': ['error', { patterns: [capacitorPattern] }],
-      'no-restricted-syntax': ['error', { selector: 'ImportExpression[source.value=/^@capacitor\\//]', message: capacitorPattern.message }],
+      'no-restricted-syntax': ['error', capacitorImport, sendBeacon, ...innerHtml],
     },
   },
+  { files: ['src/platform/**/*.ts'], ignores: TEST_FILES, rules: { 'no-restricted-syntax': ['error', ...innerHtml] } },
+  { files: RENDERER, rules: { 'no-restricted-syntax': ['error', capacitorImport, sendBeacon] } },
+  { files: [SOCKET_ADAPTER], rules: { 'no-restricted-globals': ['error', ...socketAdapterGlobals] } },
+  { files: ['src/app.config.ts'], rules: { 'no-restricted-syntax': ['error', capacitorImport, sendBeacon, ...innerHtml, ...anyImport] } },
   ...layerConfigs,
 ]

@@ -20,6 +20,7 @@ ensureFfmpeg()
 
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('lint', 'npx', ['eslint', '.'])
+step('import cycles', 'node', ['scripts/import-cycles.mjs'])
 step('phone app: build and cap sync android', 'node', ['scripts/cap-sync.mjs'])
 step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/unit.json`])
 const chrome = ensureChromium()

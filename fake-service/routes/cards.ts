@@ -1,5 +1,6 @@
 import type { FakeContext, Params, RouteModule } from '../app'
 import { balanceOf, createOrder, debit, now, onSettle, toCents, type PayOrder } from '../wallet'
+import { localDay } from '../days'
 import { paged, payMethods } from './feepackages'
 
 /**
@@ -40,14 +41,12 @@ function cards(ctx: FakeContext): { offers: CardOffer[]; holdings: CardHolding[]
   return ctx.db.cards
 }
 
-const today = () => new Date().toISOString().slice(0, 10)
-
 function offerOf(ctx: FakeContext, packid: unknown): CardOffer | undefined {
   return cards(ctx).offers.find((o) => String(o.packid) === String(packid))
 }
 
 function expired(h: CardHolding): boolean {
-  return h.packenddate < today()
+  return h.packenddate < localDay()
 }
 
 function holdingsOf(ctx: FakeContext, user: Record<string, any>): CardHolding[] {
@@ -61,7 +60,7 @@ function grantCard(ctx: FakeContext, user: Record<string, any>, offer: CardOffer
     UserID: Number(user.UserID),
     packid: offer.packid,
     packbegindate: now(),
-    packenddate: new Date(Date.now() + offer.packdays * 86400000).toISOString().slice(0, 10),
+    packenddate: localDay(offer.packdays),
   })
 }
 

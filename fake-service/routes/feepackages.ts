@@ -1,4 +1,5 @@
 import type { FakeContext, Params, RouteModule } from '../app'
+import { localDay } from '../days'
 import { charge, createOrder, now, onSettle, toCents, yuan } from '../wallet'
 
 /**
@@ -52,10 +53,8 @@ function picture(base: string, path: unknown): string {
   return text.startsWith('/') ? base + text.slice(1) : text
 }
 
-const today = () => new Date().toISOString().slice(0, 10)
-
 function expired(holding: Holding): boolean {
-  return holding.expiredate < today()
+  return holding.expiredate < localDay()
 }
 
 function holdingsOf(ctx: FakeContext, user: Record<string, any>): Holding[] {
@@ -98,10 +97,6 @@ export function paged<T>(rows: T[], params: Params) {
   return { result: true, msg: '', pagecount: Math.ceil(rows.length / size), data: rows.slice((page - 1) * size, page * size) }
 }
 
-function addDays(days: number): string {
-  return new Date(Date.now() + days * 86400000).toISOString().slice(0, 10)
-}
-
 function grantPackage(ctx: FakeContext, user: Record<string, any>, offer: Offer, paid: number): void {
   const list = data(ctx).holdings
   list.push({
@@ -109,7 +104,7 @@ function grantPackage(ctx: FakeContext, user: Record<string, any>, offer: Offer,
     UserID: Number(user.UserID),
     packid: offer.id,
     adddate: now(),
-    expiredate: addDays(offer.days),
+    expiredate: localDay(offer.days),
     price: yuan(paid),
   })
 }

@@ -1,5 +1,6 @@
 import type { FakeContext, Params, RouteModule } from '../app'
 import { balanceOf, createOrder, debit, onSettle, toCents, type PayOrder } from '../wallet'
+import { dayAfter, localDay } from '../days'
 import { paged, payMethods } from './feepackages'
 
 /**
@@ -29,17 +30,15 @@ function vip(ctx: FakeContext): { levels: Level[]; intro: string; members: Membe
   return ctx.db.vip
 }
 
-const today = () => new Date().toISOString().slice(0, 10)
-
 function membership(ctx: FakeContext, user: Record<string, any>): Member | undefined {
-  return vip(ctx).members.find((m) => m.UserID === user.UserID && m.enddate >= today())
+  return vip(ctx).members.find((m) => m.UserID === user.UserID && m.enddate >= localDay())
 }
 
 function grantLevel(ctx: FakeContext, user: Record<string, any>, level: Level): void {
   const members = vip(ctx).members
   const held = members.find((m) => m.UserID === user.UserID)
-  const from = held && held.enddate >= today() ? new Date(`${held.enddate}T00:00:00Z`) : new Date(`${today()}T00:00:00Z`)
-  const enddate = new Date(from.getTime() + level.days * 86400000).toISOString().slice(0, 10)
+  const from = held && held.enddate >= localDay() ? held.enddate : localDay()
+  const enddate = dayAfter(from, level.days)
   if (held) Object.assign(held, { power_id: level.power_id, enddate })
   else members.push({ UserID: Number(user.UserID), power_id: level.power_id, enddate })
 }

@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify'
 import type { FakeContext, Params, RouteModule } from '../app'
 import { appleChannelStep, applePurchase, createOrder, findOrder, later, onSettle, orders, settleOrder, toCents, userById, yuan, type PayOrder } from '../wallet'
+import { localDay } from '../days'
 import { findCourse } from './coursedetails'
 import { escapeHtml, page } from './serverpages'
 
@@ -143,7 +144,7 @@ function usableCode(ctx: FakeContext, user: Record<string, any>, number: string,
   const code = codes(ctx).find((c) => c.couponnum === number && kinds.includes(c.kind))
   if (!code || (code.UserID !== undefined && code.UserID !== user.UserID)) return '兑换码无效'
   if (code.used) return '该优惠已使用'
-  if (code.enddate && code.enddate < new Date().toISOString().slice(0, 10)) return '该优惠已过期'
+  if (code.enddate && code.enddate < localDay()) return '该优惠已过期'
   if ((toCents(code.minamount) ?? 0) > priceCents) return '未达到使用条件'
   return code
 }

@@ -1,4 +1,5 @@
-import { parseServerDate } from '@/utils/dates'
+import { bareClock, bareDayAndClock, formatDuration, parseServerDate, sameDay } from '@/utils/dates'
+import { lessonMoneyText } from '@/utils/money'
 import { isRecord } from './reply'
 import type { ApiReply } from './types'
 
@@ -113,20 +114,6 @@ function accessCode(node: CatalogNode, access: Access): AccessCode {
   return code
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-export function formatDuration(seconds: number): string {
-  const h = Math.floor(seconds / 3600)
-  const m = Math.floor((seconds % 3600) / 60)
-  const s = Math.floor(seconds % 60)
-  return h === 0 ? `${two(m)}:${two(s)}` : `${two(h)}:${two(m)}:${two(s)}`
-}
-
-const clock = (d: Date) => `${d.getHours()}:${d.getMinutes()}`
-const dayAndClock = (d: Date) => `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${clock(d)}`
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
-
 function decorateLesson(node: CatalogNode, access: Access, course: Record<string, any>): void {
   const code = accessCode(node, access)
   node.$enname = 'period'
@@ -143,8 +130,8 @@ function decorateLesson(node: CatalogNode, access: Access, course: Record<string
     if (start && end) {
       const status = num(node.status)
       if (status === 0 || status === 1 || status === 2) node.$liveState = status
-      node.$livetime = dayAndClock(start)
-      node.$invaliddate = sameDay(start, end) ? clock(end) : dayAndClock(end)
+      node.$livetime = bareDayAndClock(start)
+      node.$invaliddate = sameDay(start, end) ? bareClock(end) : bareDayAndClock(end)
       node.$showLiveTime = true
     }
   }
@@ -162,10 +149,7 @@ function decorateLesson(node: CatalogNode, access: Access, course: Record<string
   node.$btns = buttons
 
   if (node.periodlock !== 'true') node.$url = code === 1 || code === 3 ? node.url : course.coursebuyurl
-  if (node.money !== undefined && node.money !== null && node.money !== '' && node.money !== 0) {
-    const price = num(node.money)
-    node.$money = Number.isFinite(price) && price !== 0 ? price.toFixed(2) : false
-  }
+  if (node.money !== undefined && node.money !== null && node.money !== '' && node.money !== 0) node.$money = lessonMoneyText(node.money)
 }
 
 function appendChild(parent: CatalogNode, child: CatalogNode, label: (k: number) => string): void {

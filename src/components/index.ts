@@ -27,7 +27,6 @@ import VmoCourseList from './VmoCourseList.vue'
 
 export type { LoadStatus } from './paging'
 export { pageFooterStatus } from './paging'
-export { coursePriceText } from './prices'
 
 /**
  * Every shared control, under the name the screens write it with (the table of `names.ts`,

@@ -2,8 +2,6 @@ import { isMobile } from '@/utils/validators'
 
 /** The sign-up form's rules, apart from its screen: its kind, its checks and what it sends. */
 
-export type SignFieldType = 'text' | 'textarea' | 'checkbox' | 'radio' | 'select'
-
 /** One field as the server describes it, with the learner's answer. */
 export interface SignField {
   name: string

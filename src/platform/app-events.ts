@@ -63,11 +63,6 @@ export function isAppInForeground(): boolean {
   return foreground
 }
 
-/** Whether the app runs inside the native shell (iOS or Android), not in a browser. */
-export function isNativeShell(): boolean {
-  return Capacitor.isNativePlatform()
-}
-
 /** The native shell the app runs in: 'web' in a browser. */
 export function nativePlatform(): string {
   return Capacitor.getPlatform()

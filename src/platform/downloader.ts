@@ -516,11 +516,6 @@ export function downloader(): Downloader {
   return current
 }
 
-/** Swaps the implementation (tests, or a shell that brings a native one). */
-export function setDownloader(impl: Downloader | null): void {
-  current = impl
-}
-
 /** Fetches an address whole into a file (a document opened once); resolves with the HTTP status. */
 export async function fetchToFile(url: string, filename: string, files: FileStore = fileStore()): Promise<number> {
   try {

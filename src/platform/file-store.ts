@@ -1,6 +1,6 @@
 /**
- * What the two file stores (IndexedDB in the browser, the device's directories on phones)
- * share: the store's interface, its error, and the rule of a local path.
+ * What both file stores share (the IndexedDB one of the browser and the phone's one):
+ * the store's interface, its error and the check of a local path.
  */
 
 export type FileErrorCode = 'notFound' | 'badPath' | 'io'
@@ -13,10 +13,6 @@ export class FileError extends Error {
     super(message)
     this.name = 'FileError'
   }
-}
-
-export function isFileError(value: unknown, code?: FileErrorCode): value is FileError {
-  return value instanceof FileError && (!code || value.code === code)
 }
 
 const AREAS = ['_doc', '_documents'] as const

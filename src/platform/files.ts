@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core'
 import { FileError, splitLocalPath, type FileStore, type OpenedFile } from './file-store'
 import { idbDone, idbOpener, idbRequest } from './idb'
 
+export type { FileStore, OpenedFile } from './file-store'
+
 /**
  * The app's two file areas: the private data area `_doc/` (cache files, lesson videos,
  * the handout lists) and the public documents area `_documents/` (downloaded handouts).
@@ -12,8 +14,6 @@ import { idbDone, idbOpener, idbRequest } from './idb'
  * bytes as a list of Blob chunks (appended as a download arrives, never as base64).
  * On phones they are the Data and Documents directories of @capacitor/filesystem.
  */
-
-export { FileError, isFileError, splitLocalPath, type Area, type FileErrorCode, type FileStore, type OpenedFile } from './file-store'
 
 /** A folder path as a key prefix: "_doc/video/1001" and "_doc/video/1001/" both give "_doc/video/1001/". */
 function folderPrefix(path: string): string {
@@ -233,11 +233,6 @@ function lazyStore(load: () => Promise<FileStore>): FileStore {
 export function fileStore(): FileStore {
   current ??= defaultStore()
   return current
-}
-
-/** Swaps the implementation (tests, or a shell that brings its own). */
-export function setFileStore(impl: FileStore | null): void {
-  current = impl
 }
 
 /** "file://" followed by the full path of a local path. */

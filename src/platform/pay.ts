@@ -201,11 +201,6 @@ function current(): PayChannels {
   return channels
 }
 
-/** Tests put their own channels in place; null goes back to the built-in ones. */
-export function setPayChannels(replacement: PayChannels | null): void {
-  channels = replacement
-}
-
 export const pay: PayChannels = {
   wechatPay: (order) => current().wechatPay(order),
   aliPay: (orderString) => current().aliPay(orderString),

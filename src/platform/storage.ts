@@ -97,10 +97,6 @@ export function removeStorageSync(key: string): void {
   backend.remove(key)
 }
 
-export function storageKeys(): string[] {
-  return backend.keys()
-}
-
 export function clearStorageSync(): void {
   backend.clear()
 }

@@ -103,10 +103,6 @@ export function showTabBarRedDot({ index }: { index: number }): void {
   if (index >= 0 && index < tabBarState.dots.length) tabBarState.dots[index] = true
 }
 
-export function hideTabBarRedDot({ index }: { index: number }): void {
-  if (index >= 0 && index < tabBarState.dots.length) tabBarState.dots[index] = false
-}
-
 export interface SubView {
   readonly id: string
   show(): void

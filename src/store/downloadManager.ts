@@ -524,5 +524,3 @@ export function createDownloadManager(ports: DownloadPorts) {
   }
   return manager
 }
-
-export type DownloadManager = ReturnType<typeof createDownloadManager>

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { getLetter, getLetterIndex, isArrayOrObject, letters } from './examUtils'
+import { useExam } from '@/composables/useExam'
+import * as module from './examUtils'
+import { examUtils, isArrayOrObject } from './examUtils'
 
-describe('letters', () => {
+// The letters live twice with one set of rules: the utility object for pages and the
+// components' shared `useExam`; both are checked against the same cases.
+describe.each([
+  ['the module', module],
+  ['examUtils', examUtils],
+  ['useExam', useExam()],
+])('letters of %s', (_, { letters, getLetter, getLetterIndex }) => {
   it('names 26 positions A to Z', () => {
     expect(letters).toHaveLength(26)
     expect([letters[0], letters[25]]).toEqual(['A', 'Z'])
@@ -28,7 +36,9 @@ describe('letters', () => {
   ])('getLetterIndex(%j) is %s', (letter, position) => {
     expect(getLetterIndex(letter)).toBe(position)
   })
+})
 
+describe('isArrayOrObject', () => {
   it.each([
     [[], 'Array'],
     [{}, 'Object'],

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QzRichText from '@/components/QzRichText.vue'
-import { capImageWidth, dropDollarSigns, introText, prefixRootSrc, prefixRootSrcAnyCase, renderRichText, stripTags } from './richText'
+import { capImageWidth, dropDollarSigns, introText, prefixRootSrc, prefixRootSrcAttributes, renderRichText, stripTags, type ElementRewrite } from './richText'
 
 /** The markup as a live fragment, to look at what survived. */
 function parsed(html: string): HTMLElement {
@@ -61,6 +61,23 @@ describe('rich text: hostile input', () => {
     expect(box.querySelector('a')?.hasAttribute('href')).toBe(false)
   })
 
+  it('runs the element rules on the parsed tree after the text rules, and checks what they wrote', () => {
+    const seen: string[] = []
+    const record: ElementRewrite = { element: (el) => seen.push(el.tagName) }
+    const toScript: ElementRewrite = { element: (el) => el.tagName === 'A' && el.setAttribute('href', 'javascript:alert(1)') }
+    const addItalic = (html: string) => html + '<i>2</i>'
+    const box = document.createElement('div')
+    box.innerHTML = renderRichText('<p><a href="https://example.com/">x</a></p><script>1</script>', [record, toScript, addItalic])
+    // The element added by the text rule is on the tree the element rules see.
+    expect(seen).toEqual(expect.arrayContaining(['P', 'A', 'I']))
+    expect(box.querySelector('script')).toBeNull()
+    expect(box.querySelector('a')?.hasAttribute('href')).toBe(false)
+    // Rules of one render never reach the next.
+    seen.length = 0
+    renderRichText('<p>y</p>')
+    expect(seen).toEqual([])
+  })
+
   it.each([[undefined], [null], [42], [{}], ['']])('gives nothing for %s', (value) => {
     expect(renderRichText(value)).toBe('')
     expect(stripTags(value)).toBe('')
@@ -104,16 +121,16 @@ describe('QzRichText', () => {
 
 describe('rich text: picture width cap', () => {
   it.each([
-    ['<img src="a.png">', '<img style="max-width:100%" src="a.png">'],
-    ['<IMG SRC="a.png" width="1200">', '<img style="max-width:100%" SRC="a.png" width="1200">'],
-    ['<Img src=a.png/>', '<img style="max-width:100%" src=a.png/>'],
-    ['<img src="a.png" style="width:50%">', '<img src="a.png" style="width:50%;max-width:100%">'],
-    ["<img style='max-width:300px;' src='a.png'>", "<img style='max-width:300px;max-width:100%' src='a.png'>"],
+    ['<img src="a.png">', '<img src="a.png" style="max-width:100%">'],
+    ['<IMG SRC="a.png" width="1200">', '<img src="a.png" width="1200" style="max-width:100%">'],
+    ['<Img src=a.png/>', '<img src="a.png/" style="max-width:100%">'],
+    ['<img src="a.png" style="width:50%">', '<img src="a.png" style="width:50%; max-width:100%">'],
+    ["<img style='max-width:300px;' src='a.png'>", '<img style="max-width:300px; max-width:100%" src="a.png">'],
     ['<img style="" src="a.png">', '<img style="max-width:100%" src="a.png">'],
-    ['<p>一</p><img src="a.png"><img src="b.png">', '<p>一</p><img style="max-width:100%" src="a.png"><img style="max-width:100%" src="b.png">'],
-    ['<imgx src="a.png"><p>img</p>', '<imgx src="a.png"><p>img</p>'],
+    ['<p>一</p><img src="a.png"><img src="b.png">', '<p>一</p><img src="a.png" style="max-width:100%"><img src="b.png" style="max-width:100%">'],
+    ['<p>img</p><video src="a.mp4"></video>', '<p>img</p><video src="a.mp4"></video>'],
   ])('%s becomes %s', (html, capped) => {
-    expect(capImageWidth(html)).toBe(capped)
+    expect(renderRichText(html, [capImageWidth])).toBe(capped)
   })
 
   it('keeps the cap through the sanitizer, and the sanitizer still runs after it', () => {
@@ -125,9 +142,14 @@ describe('rich text: picture width cap', () => {
   })
 })
 
+// The about and agreement pages' fix-up is a rule over the text: wherever `src="/` stands.
 describe('rich text: server page fix-ups', () => {
   const base = 'http://api.example.edu/'
   it.each([
+    ['<img data-src="/a.png">', '<img data-src="http://api.example.edu/a.png">'],
+    ['<p>src="/a"</p>', '<p>src="http://api.example.edu/a"</p>'],
+    ['<img SRC="/a.png">', '<img src="/a.png">'],
+    ['<p>$</p><p>a$b$$c</p>', '<p></p><p>abc</p>'],
     ['<img src="/a.png">', '<img src="http://api.example.edu/a.png">'],
     ['<img src="https://cdn.example.com/a.png">', '<img src="https://cdn.example.com/a.png">'],
     ['<img src="//cdn.example.com/a.png">', '<img src="//cdn.example.com/a.png">'],
@@ -139,7 +161,7 @@ describe('rich text: server page fix-ups', () => {
   })
 })
 
-describe('rich text: root addresses in any letter case', () => {
+describe('rich text: root addresses of src attributes', () => {
   const base = 'http://api.example.edu/'
   it.each([
     ['<img src="/a.png">', '<img src="http://api.example.edu/a.png">'],
@@ -151,7 +173,9 @@ describe('rich text: root addresses in any letter case', () => {
     ['<img src="a.png">', '<img src="a.png">'],
     ['<img data-src="/a.png" src="/b.png">', '<img data-src="/a.png" src="http://api.example.edu/b.png">'],
     ['<img src="/a.png" onload="window.hit=1">', '<img src="http://api.example.edu/a.png">'],
+    ["<img src='/a.png'>", '<img src="http://api.example.edu/a.png">'],
+    ['<p>src="/a"</p>', '<p>src="/a"</p>'],
   ])('%s gives %s', (html, shown) => {
-    expect(renderRichText(html, [prefixRootSrcAnyCase(base)])).toBe(shown)
+    expect(renderRichText(html, [prefixRootSrcAttributes(base)])).toBe(shown)
   })
 })

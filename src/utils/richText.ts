@@ -2,12 +2,25 @@ import DOMPurify, { type Config } from 'dompurify'
 
 /**
  * The one road from a server HTML text to markup on screen. A caller names the
- * rewrites its screen needs (image width caps, address prefixes, fix-ups of the
- * server's editor); they run in order on the raw text, and the sanitizer always runs
- * last, so no rewrite can turn a harmless text into live markup.
+ * rewrites its screen needs. Rules written over the text (fix-ups of the server's
+ * editor) run in order on the raw text; rules on elements and attributes (picture
+ * width caps, address prefixes) run on the parsed tree, on each element before the
+ * sanitizer checks its attributes. The sanitizer always has the last word, so no
+ * rewrite can turn a harmless text into live markup.
  */
 
-export type RichTextRewrite = (html: string) => string
+/** A rule over the raw text. */
+export type TextRewrite = (html: string) => string
+
+/** A rule on one element of the parsed tree. */
+export interface ElementRewrite {
+  readonly element: (el: Element) => void
+}
+
+export type RichTextRewrite = TextRewrite | ElementRewrite
+
+const isTextRewrite = (rewrite: RichTextRewrite): rewrite is TextRewrite => typeof rewrite === 'function'
+const isElementRewrite = (rewrite: RichTextRewrite): rewrite is ElementRewrite => typeof rewrite !== 'function'
 
 /** Tags that could leave the box, take input or load another document. */
 const FORBID_TAGS = ['iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'style', 'link', 'meta', 'base', 'template', 'dialog']
@@ -25,10 +38,16 @@ const ESCAPING_STYLE = /^(position|z-index|inset|top|left|right|bottom|transform
 const UNSAFE_STYLE_VALUE = /expression\s*\(|url\s*\(|javascript:/i
 
 let hooked = false
+/** The element rules of the render under way (sanitizing is synchronous). */
+let elementRewrites: readonly ElementRewrite[] = []
 
 function installHooks(): void {
   if (hooked) return
   hooked = true
+  DOMPurify.addHook('beforeSanitizeAttributes', (node) => {
+    if (!(node instanceof Element)) return
+    for (const rewrite of elementRewrites) rewrite.element(node)
+  })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return
     const style = node.getAttribute('style')
@@ -53,12 +72,17 @@ function installHooks(): void {
   })
 }
 
-/** Runs the rewrites in order, then the sanitizer. Anything but a text gives "". */
+/** Runs the text rules in order, then the sanitizer with the element rules. Anything but a text gives "". */
 export function renderRichText(html: unknown, rewrites: readonly RichTextRewrite[] = []): string {
   if (typeof html !== 'string' || html === '') return ''
   installHooks()
-  const rewritten = rewrites.reduce((text, rewrite) => rewrite(text), html)
-  return DOMPurify.sanitize(rewritten, CONFIG) as string
+  const rewritten = rewrites.filter(isTextRewrite).reduce((text, rewrite) => rewrite(text), html)
+  elementRewrites = rewrites.filter(isElementRewrite)
+  try {
+    return DOMPurify.sanitize(rewritten, CONFIG) as string
+  } finally {
+    elementRewrites = []
+  }
 }
 
 /** The text of an HTML fragment, for lists that show an intro as one line. Never runs or loads anything. */
@@ -69,46 +93,40 @@ export function stripTags(html: unknown): string {
   return doc.body.textContent ?? ''
 }
 
-const IMAGE_TAG = /<img\b([^>]*)>/gi
-const QUOTED_STYLE = /\sstyle\s*=\s*(["'])(.*?)\1/i
-
-/**
- * Caps every picture at the width of its box (letters of the tag in any case). A
- * picture's own style is kept, with the cap after it so that it wins.
- */
-export function capImageWidth(html: string): string {
-  return html.replace(IMAGE_TAG, (_tag, attributes: string) => {
-    if (QUOTED_STYLE.test(attributes)) {
-      const capped = attributes.replace(QUOTED_STYLE, (_style, quote: string, value: string) => {
-        const own = value.trim().replace(/;\s*$/, '')
-        return ` style=${quote}${own ? `${own};` : ''}max-width:100%${quote}`
-      })
-      return `<img${capped}>`
-    }
-    return `<img style="max-width:100%"${attributes}>`
-  })
+/** Caps every picture at the width of its box. A picture's own style is kept, with the cap after it so that it wins. */
+export const capImageWidth: ElementRewrite = {
+  element(el) {
+    if (el.tagName !== 'IMG') return
+    const own = (el.getAttribute('style') ?? '').trim().replace(/;\s*$/, '')
+    el.setAttribute('style', own ? `${own};max-width:100%` : 'max-width:100%')
+  },
 }
 
 /**
  * Points picture addresses relative to the server's root (`src="/…"`) at `base`;
  * protocol-relative (`src="//host/…"`) and absolute addresses stay as they are.
  */
-export function prefixRootSrc(base: string): RichTextRewrite {
+export function prefixRootSrc(base: string): TextRewrite {
   const root = base.replace(/\/+$/, '')
   return (html) => html.replace(/src="\/(?!\/)/g, `src="${root}/`)
 }
 
 /** The server's editor leaves "$" marks in its texts; they are never meant to show. */
-export const dropDollarSigns: RichTextRewrite = (html) => html.replace(/\$/g, '')
+export const dropDollarSigns: TextRewrite = (html) => html.replace(/\$/g, '')
 
 /**
- * Like `prefixRootSrc`, for server texts whose editor writes the attribute in any
- * letter case (`SRC="/…"`, `Src = "/…"`): the sanitizer would otherwise keep such a
- * picture pointing at the app's own origin.
+ * Points every `src` attribute relative to the server's root ("/…") at `base`, on the
+ * parsed tree, so the editor's way of writing it (`SRC="/…"`, `Src = "/…"`) does not
+ * matter; protocol-relative ("//host/…") and absolute addresses stay as they are.
  */
-export function prefixRootSrcAnyCase(base: string): RichTextRewrite {
+export function prefixRootSrcAttributes(base: string): ElementRewrite {
   const root = base.replace(/\/+$/, '')
-  return (html) => html.replace(/(?<![\w-])(src\s*=\s*")\/(?!\/)/gi, `$1${root}/`)
+  return {
+    element(el) {
+      const src = el.getAttribute('src')
+      if (src !== null && src.startsWith('/') && !src.startsWith('//')) el.setAttribute('src', root + src)
+    },
+  }
 }
 
 /**

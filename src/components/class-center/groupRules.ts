@@ -2,6 +2,7 @@
  * The rules of a group's bottom bar, read from the group reply: which join button it
  * offers, whether a paid join asks first, and what "发表话题" does.
  */
+import { groupMemberPriceText, yuanText } from '@/utils/money'
 
 export interface GroupFacts {
   isJoin?: unknown
@@ -23,15 +24,12 @@ export function joinKind(group: GroupFacts): JoinKind {
   return 'paid'
 }
 
-const text = (value: unknown) => (value == null ? '' : String(value))
-
 /** The join button's label. */
 export function joinLabel(group: GroupFacts): string {
   const kind = joinKind(group)
   if (kind === 'apply') return '申请加入'
   if (kind === 'free') return '免费加入'
-  const members = Number(group.vip_ischarge) === 0 ? '免费' : `￥${text(group.vip_price)}`
-  return `立即加入（￥${text(group.price)},会员价:${members}）`
+  return `立即加入（${yuanText(group.price)},会员价:${groupMemberPriceText(group.vip_ischarge, group.vip_price)}）`
 }
 
 /** A paid join asks before it charges, except for a member whom it costs nothing. */

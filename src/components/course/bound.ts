@@ -15,14 +15,3 @@ export interface BoundCourse {
 export function bindRows(list: unknown): BoundCourse[] {
   return Array.isArray(list) ? list.filter(isRecord) as BoundCourse[] : []
 }
-
-/** "免费" for an empty price or the number 0; any other text (also "0.00") is a price. */
-export function bindPriceText(price: unknown): string {
-  if (price === undefined || price === null || price === '' || price === 0) return '免费'
-  return `￥${price}`
-}
-
-/** The date part of a date-and-time text, "暂无" when there is none. */
-export function openDateText(time: unknown): string {
-  return String(time ?? '').split(' ')[0] || '暂无'
-}

@@ -23,6 +23,14 @@ const marks = (w: ReturnType<typeof mount>) =>
   w.findAll('.multiple-choice__option').map((li) => `${li.attributes('data-letter')}:${(li.classes().find((c) => c.startsWith('is-')) ?? '').slice(3)}`)
 
 describe('multiple-choice', () => {
+  it('letters the options A to Z and shows none past the 26th', () => {
+    const content = Array.from({ length: 27 }, (_, i) => `选项${i + 1}`)
+    const w = mount(MultipleChoice, { props: { item: choice(3, { tkinfo: { content, real_answer: [], answer: [] } }) } })
+    const letters = w.findAll('.multiple-choice__option').map((li) => li.attributes('data-letter'))
+    expect(letters).toHaveLength(26)
+    expect([letters[0], letters[1], letters[25]]).toEqual(['A', 'B', 'Z'])
+  })
+
   it.each([
     ['a single choice', 2, [], 'B', ['B']],
     ['the chosen single option again clears it', 2, ['B'], 'B', ['']],

@@ -1,3 +1,4 @@
+import { formatHMS } from '@/utils/dates'
 import { hostName, type PlvHosts } from './hosts'
 
 /** Small helpers of the live-service client. */
@@ -24,13 +25,10 @@ export function comparison<T extends Record<string, any>>(field: keyof T): (a: T
   return (a, b) => (a[field] < b[field] ? -1 : a[field] > b[field] ? 1 : 0)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** Seconds as hh:mm:ss (hours may grow longer); "00:00:00" for 0 or a value that is not a number. */
 export function formatTime(seconds: unknown): string {
   if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds === 0) return '00:00:00'
-  const whole = Math.floor(Math.abs(seconds))
-  return `${pad(Math.floor(whole / 3600))}:${pad(Math.floor((whole % 3600) / 60))}:${pad(whole % 60)}`
+  return formatHMS(Math.abs(seconds))
 }
 
 /** The bounding rectangle of the first element in the view that matches the selector. */

@@ -8,7 +8,7 @@ import { freshSignedApp, resetBetweenTests, student } from '@/test/pageTesting'
 import type { MainStore } from '@/store'
 import { warningIconUrl } from '@/lib/pilvi/hosts'
 import CoursePlay from './courseplay.vue'
-import { LIVE_FAILED_TEXT } from './courseplay-plan'
+import { LIVE_FAILED_TEXT } from '@/composables/courseplay-plan'
 
 const keyboard = vi.hoisted(() => ({ listeners: [] as Array<(height: number) => void>, hide: vi.fn() }))
 

@@ -2,9 +2,9 @@
  * The one action button of the course details footer: its text, and where a tap goes.
  * Bought courses (`buttonstatus` 2) and free ones lead to learning; others to the checkout.
  */
+import { FREE } from '@/utils/money'
 
 export const COLUMN_COURSE = 3
-export const FREE_PRICE = '免费'
 
 /** What the page knows when it draws the footer. */
 export interface FooterInput {
@@ -54,7 +54,7 @@ export function footerButton(input: FooterInput): FooterButton | null {
   if (status === 2) return learning(input, false)
   if (status === 1) {
     // A free course is learned straight away, by a signed-in learner.
-    if (input.price === FREE_PRICE) return learning(input, true)
+    if (input.price === FREE) return learning(input, true)
     return { text: '立即购买', inactive: false, target: { kind: 'checkout' }, gated: true }
   }
   return inactive('暂不能购买')

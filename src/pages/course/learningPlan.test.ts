@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lessonButton, lessonTimeLine, position, readPeriods, sectionStatus, sectionsOf, type TabKey } from './learningPlan'
+import { lessonButton, position, readPeriods, sectionStatus, sectionsOf, type TabKey } from './learningPlan'
 
 const states = (...s: string[]) => s.map((livestate) => ({ livestate }))
 
@@ -14,19 +14,6 @@ describe('learning page', () => {
     [states('0', '1'), '上课中'],
   ])('a section of lessons %j is tagged %s', (childs, text) => {
     expect(sectionStatus(childs)).toBe(text)
-  })
-
-  it.each([
-    ['same day', '2026-09-01 19:00:00', '2026-09-01 21:00:00', '2026-09-01 19:00-21:00'],
-    ['other day', '2026-01-14 23:00:00', '2026-01-15 01:00:00', '2026-01-14 23:00-15-01:00'],
-    ['other month', '2026-01-31 22:00:00', '2026-02-01 00:30:00', '2026-01-31 22:00-02-01 00:30'],
-    ['other year', '2026-12-31 20:00:00', '2027-01-01 00:30:00', '2026-12-31 20:00-2027-01-01 00:30'],
-    ['single digits', '2026-3-5 9:5:00', '2026-3-5 10:7:00', '2026-03-05 09:05-10:07'],
-    ['no end', '2026-09-01 19:00:00', '', '2026-09-01 19:00'],
-    ['no start', '', '2026-09-01 21:00:00', ''],
-    ['no date at all', '待定', 'NaN', ''],
-  ])('time line, %s', (_, start, end, line) => {
-    expect(lessonTimeLine(start, end)).toBe(line)
   })
 
   it.each<[TabKey, object, string]>([

@@ -2,7 +2,7 @@ import type { ApiReply } from '@/api/types'
 import { isRecord } from '@/api/reply'
 import { PLAY_PAGE } from '@/components/course/lessonOpen'
 import type { ListPage } from '@/composables/useListLoader'
-import { formatClock, formatDay, pad2, parseServerDate } from '@/utils/dates'
+import { lessonTimeLine, pad2 } from '@/utils/dates'
 
 /** One entry of `GetUserCoursePeriodLiveList`: `addtype` 1 a lesson, 2 a section. */
 export interface PeriodLiveItem {
@@ -37,24 +37,6 @@ export const TAB_LIST: ReadonlyArray<{ key: TabKey; name: string }> = [
 
 const isLesson = (p: PeriodLiveItem) => Number(p.addtype) === 1
 const isSection = (p: PeriodLiveItem) => Number(p.addtype) === 2
-
-/**
- * A lesson's start and end: the start in full, then as much of the end as differs.
- * Without a readable start nothing is shown; without a readable end, the start alone.
- */
-export function lessonTimeLine(liveTime: unknown, invalidDate: unknown): string {
-  const start = parseServerDate(liveTime)
-  if (!start) return ''
-  const head = `${formatDay(start)} ${formatClock(start)}`
-  const end = parseServerDate(invalidDate)
-  if (!end) return head
-  let tail: string
-  if (end.getFullYear() !== start.getFullYear()) tail = `${formatDay(end)} ${formatClock(end)}`
-  else if (end.getMonth() !== start.getMonth()) tail = `${pad2(end.getMonth() + 1)}-${pad2(end.getDate())} ${formatClock(end)}`
-  else if (end.getDate() !== start.getDate()) tail = `${pad2(end.getDate())}-${formatClock(end)}`
-  else tail = formatClock(end)
-  return `${head}-${tail}`
-}
 
 /** A section's label from its lessons: a lesson live now, or a mix of ended and coming, means class is on. */
 export function sectionStatus(childs: ReadonlyArray<Pick<PeriodLiveItem, 'livestate'>>): Section['$status_text'] {

@@ -7,7 +7,7 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { freshSignedApp, resetBetweenTests, student } from '@/test/pageTesting'
 import type { MainStore } from '@/store'
 import LivePlay from './liveplay.vue'
-import { LIVE_FAILED_TEXT, UNSUPPORTED_LIVE_TEXT } from './courseplay-plan'
+import { LIVE_FAILED_TEXT, UNSUPPORTED_LIVE_TEXT } from '@/composables/courseplay-plan'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))

@@ -1,7 +1,7 @@
 import { reactive, readonly } from 'vue'
 import type { ApiReply } from '@/api/types'
 import { WECHAT_PACKAGE, type PayChannels, type PayOutcome } from '@/platform/pay'
-import { ALIPAY, WECHAT_PAY } from './checkout'
+import { ALIPAY, WECHAT_PAY } from '@/components/payment/checkout'
 
 /**
  * The payment page's steps, apart from its screen: check the order, pay it through

@@ -1,4 +1,5 @@
 /** The teacher details' bottom bar and course prices, as the screen draws them. */
+import { memberPriceText, unitPriceText } from '@/utils/money'
 
 export type TeacherBarItem = 'evaluate' | 'ask' | 'collect'
 
@@ -32,7 +33,8 @@ const isGiven = (value: unknown) => value !== undefined && value !== null && Str
  */
 export function teacherCoursePrice(course: TeacherCourseRow, isshowprice: unknown, monetaryUnit: string): CoursePrice | null {
   if (!isshowprice || !isGiven(course.price_member)) return null
-  const member = String(course.price_member).trim()
-  const now = Number(member) === 0 ? '免费' : monetaryUnit + member
-  return { now, was: isGiven(course.price) ? monetaryUnit + String(course.price).trim() : '' }
+  return {
+    now: memberPriceText(course.price_member, monetaryUnit),
+    was: isGiven(course.price) ? unitPriceText(course.price, monetaryUnit) : '',
+  }
 }

@@ -3,6 +3,7 @@
  * counters, chart data and bars, the paper cards and records, and the addresses that
  * open the answering page.
  */
+import { paperPriceLine, type PaperPriceLine } from '@/utils/money'
 
 /** Server flags arrive as numbers or as their texts: they are compared after conversion. */
 export function sameValue(a: unknown, b: unknown): boolean {
@@ -158,12 +159,8 @@ export interface PaperDescription {
   [key: string]: unknown
 }
 
-export type PriceLine = { kind: 'free' | 'price' | 'single'; text: string }
-
-export function paperPrice(desc: PaperDescription): PriceLine {
-  if (!isSet(desc.isfree)) return { kind: 'free', text: '免费' }
-  if (isSet(desc.is_singlebuy)) return { kind: 'price', text: `${desc.price ?? ''}${desc.chargetype_unit ?? ''}` }
-  return { kind: 'single', text: '不允许单购' }
+export function paperPrice(desc: PaperDescription): PaperPriceLine {
+  return paperPriceLine({ free: !isSet(desc.isfree), singleBuy: isSet(desc.is_singlebuy), price: desc.price, unit: desc.chargetype_unit })
 }
 
 export function examTimeText(value: unknown): string {

@@ -17,11 +17,11 @@ export const TRUE_FALSE_OPTIONS: readonly ChoiceOption[] = [
   { letter: 'B', value: '0', html: '错误' },
 ]
 
-export function choiceOptions(question: Pick<QuestionBase, 'tktype' | 'tkinfo'>): ChoiceOption[] {
+export function choiceOptions(question: Pick<QuestionBase, 'tktype' | 'tkinfo'>, letterOf: (position: number) => string | undefined = getLetter): ChoiceOption[] {
   if (question.tktype === QuestionType.TrueFalse) return [...TRUE_FALSE_OPTIONS]
   const content = Array.isArray(question.tkinfo?.content) ? question.tkinfo.content : []
   return content.flatMap((html, i) => {
-    const letter = getLetter(i)
+    const letter = letterOf(i)
     return letter ? [{ letter, value: letter, html: String(html ?? '') }] : []
   })
 }

@@ -9,7 +9,6 @@ export const QuestionType = {
   FillBlanks: 5,
   Combination: 6,
 } as const
-export type QuestionTypeValue = (typeof QuestionType)[keyof typeof QuestionType]
 
 /** `type` of a practice (the answering page's query key in practice mode). */
 export const ExerciseKind = {

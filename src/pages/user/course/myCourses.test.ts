@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openingDay, stateButton } from './myCourses'
+import { stateButton } from './myCourses'
 
 describe('my courses state button', () => {
   it.each([
@@ -20,14 +20,5 @@ describe('my courses state button', () => {
   ])('%j lessons, teaching way %j, state %j: %s', (total, teachWay, beginsstatus, shown) => {
     const b = stateButton({ total_periodnum: total, teachWay, beginsstatus })
     expect(b ? `${b.text} ${b.live ? 'live' : b.active ? 'active' : 'inactive'}` : 'none').toBe(shown)
-  })
-
-  it.each([
-    ['2026-03-01 09:00:00', '2026-03-01'],
-    ['2026-03-01', '2026-03-01'],
-    ['', ''],
-    [undefined, ''],
-  ])('opening time %j shows %j', (time, day) => {
-    expect(openingDay(time)).toBe(day)
   })
 })

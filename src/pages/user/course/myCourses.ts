@@ -45,11 +45,6 @@ export function stateButton(item: Pick<MyCourseItem, 'total_periodnum' | 'teachW
   }
 }
 
-/** The date part of the opening time: the text before the first blank, the whole text without one. */
-export function openingDay(time: unknown): string {
-  return String(time ?? '').split(' ')[0]
-}
-
 /** The play page on the lesson that is live now. */
 export function liveLessonUrl(item: MyCourseItem): string {
   return `${PLAY_PAGE}?courseid=${item.courseid}&costype=${item.teachWay ?? ''}&teachway=5&periodid=${item.PeriodID ?? ''}&title=${item.PeriodName ?? ''}`

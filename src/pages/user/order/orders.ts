@@ -1,3 +1,4 @@
+import { paidAmountText } from '@/utils/money'
 import { isChineseName, isMobile, isZipCode } from '@/utils/validators'
 
 /** A course order as `GetUserCourseOrderList` sends it. */
@@ -41,9 +42,9 @@ export function statusText(row: CourseOrderRow): string {
   return text(row.status_str).replace('已发货', '').replace('待发货', '')
 }
 
-/** The amount as the list prints it: "¥" once, whether or not the server wrote one. */
+/** The amount as the list prints it. */
 export function amountText(row: CourseOrderRow): string {
-  return `¥${text(row.pay_amount).replace('¥', '')}`
+  return paidAmountText(row.pay_amount)
 }
 
 /** The first item, or an empty one: an order without items still draws its row. */

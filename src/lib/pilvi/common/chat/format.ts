@@ -1,4 +1,5 @@
 import { md5 } from '@/platform/crypto'
+import { formatMinute } from '@/utils/dates'
 import { ROOM_SIGN_SALT } from '../../settings'
 import { plvEmotions, type PlvEmotion } from './emotions'
 
@@ -8,12 +9,9 @@ export function parseString(text: unknown): string {
   return String(text).replace(/</g, '&lt;').replace(/>/g, '&gt;').trim()
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** A moment in local time as "YYYY-MM-DD HH:mm". */
 export function FormatTime(ms: number | string): string {
-  const date = new Date(Number(ms))
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`
+  return formatMinute(new Date(Number(ms)))
 }
 
 /** `[title]` becomes the emotion's picture tag; a bracketed word that is no title loses its brackets. */

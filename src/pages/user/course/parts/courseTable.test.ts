@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildMonths, dayKind, fileLessons, monthMarks, readMonth, tableButton, tablePlayUrl, tableTimeLine, type LessonCache } from './courseTable'
+import { buildMonths, dayKind, fileLessons, monthMarks, readMonth, tableButton, tablePlayUrl, type LessonCache } from './courseTable'
 
 const today = new Date(2026, 2, 15, 10, 30)
 
@@ -36,17 +36,6 @@ describe('course table months', () => {
     // A lesson across midnight is filed under the day it starts on only.
     expect(cache.get('20260315')!.map((l) => l.$liveDate)).toEqual(['15日23:00 - 16日01:00'])
     expect(cache.get('20260316')!.map((l) => l.PeriodID)).toEqual([3])
-  })
-
-  it.each([
-    ['2026-03-15 19:00:00', '2026-03-15 21:00:00', '19:00 - 21:00'],
-    ['2026-03-15 23:00:00', '2026-03-16 01:00:00', '15日23:00 - 16日01:00'],
-    ['2026-03-31 23:30:00', '2026-04-01 00:30:00', '31日23:30 - 01日00:30'],
-    ['2026-3-5 9:05:00', '2026-3-5 9:45:00', '09:05 - 09:45'],
-    ['2026-03-15 19:00:00', '', '19:00'],
-    ['', '2026-03-15 21:00:00', ''],
-  ])('time line of %j to %j is %j', (start, end, line) => {
-    expect(tableTimeLine(start, end)).toBe(line)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import type { ApiReply } from '@/api/types'
 import { isRecord } from '@/api/reply'
 import { PLAY_PAGE } from '@/components/course/lessonOpen'
-import { formatClock, pad2, parseServerDate } from '@/utils/dates'
+import { bareDayText, dayKey, daysInMonth, markDayText, midnight, monthKey, monthTitle, parseServerDate, tableTimeLine } from '@/utils/dates'
 
 /** A live lesson of `GetUserCourseLiveList`. */
 export interface LiveLessonItem {
@@ -51,14 +51,14 @@ export function buildMonths(today: Date): { months: MonthPage[]; index: number }
     for (let month = 1; month <= 12; month++) {
       const isCurrent = year === thisYear && month === today.getMonth() + 1
       if (isCurrent) index = months.length
-      const days = new Date(year, month, 0).getDate()
+      const days = daysInMonth(year, month)
       months.push({
         year,
         month,
-        title: `${year}年${month}月`,
-        dateTime: `${year}-${pad2(month)}`,
+        title: monthTitle(year, month),
+        dateTime: monthKey(year, month),
         defaultDate: isCurrent ? midnight(today) : new Date(year, month - 1, 1),
-        currentTime: `${year}-${month}-1`,
+        currentTime: bareDayText(year, month, 1),
         selectDate: '',
         mark: [],
         dayList: Array.from({ length: days }, (_, d) => new Date(year, month - 1, d + 1)),
@@ -66,31 +66,6 @@ export function buildMonths(today: Date): { months: MonthPage[]; index: number }
     }
   }
   return { months, index }
-}
-
-export function midnight(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate())
-}
-
-/** "20260315". */
-export function dayKey(date: Date): string {
-  return `${date.getFullYear()}${pad2(date.getMonth() + 1)}${pad2(date.getDate())}`
-}
-
-export function dayKeyOf(year: number, month: number, day: number): string {
-  return `${year}${pad2(month)}${pad2(day)}`
-}
-
-/** The same day: "19:00 - 21:00"; across days: "14日23:00 - 15日01:00". Empty without a readable start. */
-export function tableTimeLine(liveTime: unknown, invalidDate: unknown): string {
-  const start = parseServerDate(liveTime)
-  if (!start) return ''
-  const end = parseServerDate(invalidDate)
-  if (!end) return formatClock(start)
-  if (start.getDate() === end.getDate() && start.getMonth() === end.getMonth() && start.getFullYear() === end.getFullYear()) {
-    return `${formatClock(start)} - ${formatClock(end)}`
-  }
-  return `${pad2(start.getDate())}日${formatClock(start)} - ${pad2(end.getDate())}日${formatClock(end)}`
 }
 
 /** Lessons by day key, over every month filed so far. */
@@ -124,7 +99,7 @@ export function monthMarks(page: MonthPage, cache: LessonCache, today: Date): Da
   const marks: DayMark[] = []
   for (const day of page.dayList) {
     const status = dayKind(cache, day, today)
-    if (status) marks.push({ time: `${page.dateTime}-${day.getDate()}`, status })
+    if (status) marks.push({ time: markDayText(page.dateTime, day.getDate()), status })
   }
   return marks
 }

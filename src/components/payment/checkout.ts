@@ -1,5 +1,5 @@
 import type { ApiReply } from '@/api/types'
-import { discountCents, shortAmount, toCents } from '@/utils/money'
+import { amountOrZeroText, discountCents, shortAmount, toCents } from '@/utils/money'
 import { PAYMENT_PAGE } from '@/runtime/addresses'
 import { withQuery } from '@/utils/query'
 
@@ -93,11 +93,6 @@ export interface Amounts {
   discount: string
 }
 
-function amountText(value: unknown): string {
-  const text = textOf(value)
-  return text === '' ? '0.00' : text
-}
-
 /**
  * The amounts shown, worked out afresh from the preview and the chosen discounts each
  * time, in cents. The order carries one code, so one code counts: a chosen coupon while
@@ -106,7 +101,7 @@ function amountText(value: unknown): string {
  */
 export function checkoutAmounts(input: AmountInput): Amounts {
   if (input.costype === CAMP) {
-    const price = amountText(input.preview.orderprice)
+    const price = amountOrZeroText(input.preview.orderprice)
     return { subtotal: price, total: price, discount: '0' }
   }
   const couponCounts = input.copnum === input.couponCode
@@ -114,7 +109,7 @@ export function checkoutAmounts(input: AmountInput): Amounts {
   const codeCounts = !!input.accepted && input.copnum !== '' && input.accepted.code === input.copnum && !(couponCounts && coupon > 0)
   const code = codeCounts ? discountCents(input.accepted!.fm) : 0
   const discount = discountCents(input.hongbaomoney) + coupon + discountCents(input.returncash) + code
-  const subtotal = code ? shortAmount(Math.max(0, toCents(input.preview.price) - code)) : amountText(input.preview.price)
+  const subtotal = code ? shortAmount(Math.max(0, toCents(input.preview.price) - code)) : amountOrZeroText(input.preview.price)
   return {
     subtotal,
     total: shortAmount(Math.max(0, toCents(input.ordertotalprice) - discount)),

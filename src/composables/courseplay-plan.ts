@@ -1,4 +1,4 @@
-import type { PlayLiveReply, PlayVodReply } from '@/api/play'
+import { SAVE_NO_POWER, SAVE_SIGNED_IN_ELSEWHERE, type PlayLiveReply, type PlayVodReply } from '@/api/play'
 import { isRecord } from '@/api/reply'
 
 /**
@@ -96,7 +96,7 @@ export function planPlay(teachway: unknown, reply: unknown, handleSrc: (address:
 
 /** What the play page says in its box for a save reply; null: nothing to say. */
 export function saveReplyText(reply: unknown): string | null {
-  if (reply === 'nopower') return NO_POWER_TEXT
-  if (reply === 'failmutilogin') return SIGNED_IN_ELSEWHERE_TEXT
+  if (reply === SAVE_NO_POWER) return NO_POWER_TEXT
+  if (reply === SAVE_SIGNED_IN_ELSEWHERE) return SIGNED_IN_ELSEWHERE_TEXT
   return null
 }
