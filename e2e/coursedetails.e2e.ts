@@ -1,4 +1,4 @@
-import { test, expect, serviceUrl, serviceLog } from './fixtures'
+import { test, expect, serviceFault, serviceUrl, serviceLog } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const DETAILS = 'pages/course/coursedetails'
@@ -195,6 +195,34 @@ test('a hostile introduction from the server runs no script and stays in its box
   expect(await intro.locator('a').first().getAttribute('href')).toBeNull()
   const cover = intro.getByText('覆盖整屏的层')
   expect(await cover.evaluate((el) => getComputedStyle(el).position)).toBe('static')
+})
+
+test('a course whose server answers with an HTML error page says so and goes back to where it was opened', async ({ page }) => {
+  await page.goto('/')
+  const home = frame(page, 'pages/index/index')
+  await expect(home.locator('.vmo-course-list__card').first()).toBeVisible()
+  await serviceFault('/webapi/course/GetCosView', { kind: 'nonjson' })
+  await home.locator('.vmo-course-list__card').first().tap()
+  await expect(page.locator('.van-toast__text:visible')).toHaveText('服务器繁忙，请稍后再试')
+  await expect(home).toBeVisible()
+  await expect(page.locator(`[data-route="${DETAILS}"]`)).toHaveCount(0)
+  expect(await serviceLog('/webapi/course/GetCosView')).toHaveLength(1)
+})
+
+test('a double click on a free course\'s "开始学习" opens one learning page', async ({ page }) => {
+  await signIn(page)
+  const view = await openCourse(page, 104)
+  const start = view.locator('.details__action')
+  await expect(start).toHaveText('开始学习')
+  await start.dblclick()
+  const learning = frame(page, 'pages/course/learning')
+  await expect(learning).toBeVisible()
+  await expect.poll(async () => (await serviceLog('/webapi/user/GetUserCoursePeriodLiveList')).length).toBeGreaterThan(0)
+  await expect(page.locator('[data-route="pages/course/learning"]')).toHaveCount(1)
+  const asked = (await serviceLog('/webapi/user/GetUserCoursePeriodLiveList')).map((e) => e.query.type)
+  expect(new Set(asked).size).toBe(asked.length)
+  await page.goBack()
+  await expect(details(page)).toBeVisible()
 })
 
 test('a comment posted on the comment page is listed first', async ({ page, errors }) => {

@@ -22,9 +22,10 @@ export interface LogEntry {
 }
 
 export interface Fault {
-  /** lostSignIn: the service's lost-sign-in reply, whoever asks. */
-  kind: 'status500' | 'nonjson' | 'delay' | 'drop' | 'removeFields' | 'lostSignIn'
+  /** lostSignIn: the service's lost-sign-in reply, whoever asks. pageSize: a list answered `size` rows a page, whatever `pagesize` was asked. */
+  kind: 'status500' | 'nonjson' | 'delay' | 'drop' | 'removeFields' | 'lostSignIn' | 'pageSize'
   delayMs?: number
+  size?: number
   fields?: string[]
   /** How many requests the fault hits; unlimited when absent. */
   times?: number
@@ -158,6 +159,8 @@ export async function createFakeService() {
       const dispatch = entry
       const run = async (req: FastifyRequest, reply: FastifyReply) => {
         const params = paramsOf(req)
+        const fault = (req as any).fault as Fault | undefined
+        if (fault?.kind === 'pageSize') params.pagesize = String(fault.size ?? 1)
         const a = typeof params.a === 'string' ? params.a.toLowerCase() : ''
         // "play.save" answers `a=play&action=save` alone, beside other handlers of `a=play`.
         const sub = a && typeof params.action === 'string' ? `${a}.${params.action.toLowerCase()}` : ''
@@ -222,7 +225,7 @@ export async function createFakeService() {
   })
   app.post('/__test/fault', async (req) => {
     const body = req.body as { path: string } & Fault
-    faults.set(routeKey(body.path), { kind: body.kind, delayMs: body.delayMs, fields: body.fields, times: body.times })
+    faults.set(routeKey(body.path), { kind: body.kind, delayMs: body.delayMs, fields: body.fields, times: body.times, size: body.size })
     return { ok: true }
   })
   app.post('/__test/clear-faults', async () => {

@@ -3,7 +3,8 @@ import { useFakeService } from '../../fake-service/testing'
 import { isHttpFailure } from '@/platform/http'
 import { getStore } from '@/store'
 import { freshApp, settled, sleep, stateOf, waitFor } from '@/store/testing'
-import { checkSession, GET, isReportedFailure, LOST_SIGN_IN_TEXT, NETWORK_FAILURE_TEXT, POST } from './request'
+import { checkSession, GET, isReportedFailure, LOST_SIGN_IN_TEXT, NETWORK_FAILURE_TEXT, POST, UNREADABLE_REPLY_TEXT } from './request'
+import { GetAppOtherConf } from './app'
 import { provideScreenSteps } from './session'
 import { clearPlatformCalls, screens, ui } from './testing-platform'
 import { GetUserCourseList, GetUserInfo } from './user'
@@ -56,6 +57,40 @@ describe('wire form', () => {
     await settled(getStore())
     await fake.fault('/__health', { kind: 'status500' })
     expect(await GET('/__health')).toEqual({ result: false, msg: '服务器内部错误' })
+  })
+})
+
+describe('a reply that is not a record', () => {
+  it('shows one toast however many calls get one together, and still hands the body on unchanged', async () => {
+    await freshApp(fake.url)
+    await settled(getStore())
+    await fake.fault('/__health', { kind: 'nonjson' })
+    const replies = await Promise.all([GET('/__health'), POST('/__health', { a: 1 })])
+    expect(replies).toEqual(['<html><body>Server Error</body></html>', '<html><body>Server Error</body></html>'])
+    expect(ui.showToast).toHaveBeenCalledTimes(1)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: UNREADABLE_REPLY_TEXT, icon: 'none' })
+  })
+
+  it('shows nothing for a record, whatever its status or result', async () => {
+    await freshApp(fake.url)
+    await settled(getStore())
+    await fake.fault('/__health', { kind: 'status500' })
+    expect(await GET('/__health')).toEqual({ result: false, msg: '服务器内部错误' })
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it('shows nothing for the server configuration, which reads any text as an empty record', async () => {
+    await freshApp(fake.url)
+    await settled(getStore())
+    clearPlatformCalls()
+    await fake.fault('/webapi/course/GetConfigAccount', { kind: 'nonjson' })
+    expect(await GetAppOtherConf()).toEqual({})
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it('leaves the sign-in rule to text replies alone: checkSession hands a text on without a word', async () => {
+    expect(await checkSession('nopower', '/index.aspx?c=course&a=play&action=savebj')).toBe('nopower')
+    expect(ui.showToast).not.toHaveBeenCalled()
   })
 })
 

@@ -123,6 +123,30 @@ describe('comment page', () => {
     expect(authors(wrapper)[0]).toBe('林晓雨')
   })
 
+  it('takes no second tap while the success shows, then sends even an empty field', async () => {
+    const { wrapper } = await mountPage(CommentPage, { route: 'pages/course/comment', query: { id: '101' } })
+    await vi.waitFor(() => expect(contents(wrapper)).toHaveLength(10))
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await wrapper.find('.comment-input__field').setValue('第一条')
+      const send = wrapper.find('.comment-input__send')
+      await send.trigger('click')
+      await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith({ title: '评论成功', icon: 'success' }))
+      await flushPromises()
+      expect((wrapper.find('.comment-input__field').element as HTMLInputElement).value).toBe('')
+      // The second tap of a double tap, after a fast reply was handled.
+      await send.trigger('click')
+      await flushPromises()
+      expect(await fake.log(SAVE)).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1500)
+      await send.trigger('click')
+      await vi.waitFor(async () => expect(await fake.log(SAVE)).toHaveLength(2))
+      expect((await fake.log(SAVE))[1].body).toMatchObject({ content: '' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('shows a refused comment in its own toast and keeps the text', async () => {
     const { wrapper } = await mountPage(CommentPage, { route: 'pages/course/comment', query: { id: '101' } })
     await vi.waitFor(() => expect(contents(wrapper)).toHaveLength(10))

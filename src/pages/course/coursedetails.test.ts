@@ -55,6 +55,15 @@ describe('course details page', () => {
     expect(wrapper.find('.details__head').exists()).toBe(false)
   })
 
+  it('on an HTML error page leaves the word to the request layer and goes back, drawing no body', async () => {
+    await freshSignedApp(fake.url)
+    await fake.fault(VIEW, { kind: 'nonjson' })
+    const { wrapper } = await mountPage(CourseDetails, { route: 'pages/course/coursedetails', query: { courseid: '101' } })
+    await vi.waitFor(() => expect(router.navigateBack).toHaveBeenCalled(), { timeout: 2500 })
+    expect(vi.mocked(ui.showToast).mock.calls.map(([options]) => (options as { title: string }).title)).toEqual(['服务器繁忙，请稍后再试'])
+    expect(wrapper.find('.details__head').exists()).toBe(false)
+  })
+
   it('offers to try again when the details cannot be had', async () => {
     await freshSignedApp(fake.url)
     await fake.fault(VIEW, { kind: 'drop', times: 1 })

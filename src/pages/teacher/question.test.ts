@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { useFakeService } from '../../../fake-service/testing'
 import { ui } from '@/api/testing-platform'
 import { mountPage } from '@/test/mountPage'
@@ -47,6 +48,28 @@ describe('teacher message board', () => {
     expect((field.element as HTMLInputElement).value).toBe('')
     expect(await fake.log(SAVE)).toHaveLength(1)
     expect(await pagesAsked()).toEqual(['1', '1'])
+  })
+
+  it('takes no second tap while the success shows, then sends even an empty field', async () => {
+    const { wrapper } = await open()
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await wrapper.get('input').setValue('第一条')
+      await wrapper.get('.words__send').trigger('click')
+      await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith({ title: '提交成功', icon: 'none', duration: 2000 }))
+      await vi.waitFor(async () => expect(await pagesAsked()).toEqual(['1', '1']))
+      expect((wrapper.get('input').element as HTMLInputElement).value).toBe('')
+      // The second tap of a double tap, after a fast reply was handled.
+      await wrapper.get('.words__send').trigger('click')
+      await flushPromises()
+      expect(await fake.log(SAVE)).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(2000)
+      await wrapper.get('.words__send').trigger('click')
+      await vi.waitFor(async () => expect(await fake.log(SAVE)).toHaveLength(2))
+      expect((await fake.log(SAVE))[1].query.content).toBe('')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps the text when the server refuses it', async () => {
