@@ -267,6 +267,37 @@ describe('the page stack', () => {
   })
 })
 
+describe('how a page comes in', () => {
+  function animationEnd(name: Name): void {
+    const el = frame(name).element
+    const event = new Event('animationend', { bubbles: true })
+    el.dispatchEvent(event)
+  }
+
+  it('slides a page opened with pop-in in over the given time, once: uncovered again it simply shows', async () => {
+    await settle(() => navigateTo(at('vip'), { animationType: 'pop-in', animationDuration: 300 }))
+    expect(frame('vip').classes()).toContain('rt-page--pop-in')
+    expect((frame('vip').element as HTMLElement).style.animationDuration).toBe('300ms')
+    animationEnd('vip')
+    await nextTick()
+    expect(frame('vip').classes()).not.toContain('rt-page--pop-in')
+    await settle(() => navigateTo(at('settings')))
+    await settle(() => navigateBack())
+    expect(frame('vip').isVisible()).toBe(true)
+    expect(frame('vip').classes()).not.toContain('rt-page--pop-in')
+  })
+
+  it('opens a page without an entrance unless one is asked for, and an ended animation of a child leaves it running', async () => {
+    await settle(() => navigateTo(at('vip')))
+    expect(frame('vip').classes()).not.toContain('rt-page--pop-in')
+    await settle(() => navigateTo(at('settings'), { animationType: 'pop-in' }))
+    expect((frame('settings').element as HTMLElement).style.animationDuration).toBe('300ms')
+    frame('settings').find('.screen').element.dispatchEvent(new Event('animationend', { bubbles: true }))
+    await nextTick()
+    expect(frame('settings').classes()).toContain('rt-page--pop-in')
+  })
+})
+
 describe('one navigation at a time', () => {
   it('drops a navigation asked for while the same one is still on its way to its page', async () => {
     const first = navigateTo(at('vip', 'a=1'))

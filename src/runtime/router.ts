@@ -3,7 +3,7 @@ import { LOGIN_PAGE } from './addresses'
 import { onAppHide, onAppShow } from '@/platform/app-events'
 import { quit } from '@/platform/system'
 import { showToast } from '@/platform/ui'
-import type { BackPressEvent } from './pageContext'
+import type { BackPressEvent, PageEntrance } from './pageContext'
 import { history } from './history'
 import { listenToNativeShell } from './nativeShell'
 import { findRoute, formatUrl, parseUrl, type ParsedUrl } from './routes'
@@ -67,10 +67,11 @@ function resolveUrl(url: string): ParsedUrl | null {
  * Opens a new page: on top of the old top (which hides) or in its place (which
  * unloads), with a new history entry or in the current one.
  */
-function openPage(target: ParsedUrl, place: 'onTop' | 'inPlace', entry: 'push' | 'replace'): Promise<void> {
+function openPage(target: ParsedUrl, place: 'onTop' | 'inPlace', entry: 'push' | 'replace', entrance: PageEntrance | null = null): Promise<void> {
   return serial(async () => {
     const page = await createPage(target)
     if (!page) return
+    page.entrance = entrance
     const old = topPage()
     if (old && place === 'inPlace') popPage()
     else if (old) hide(old)
@@ -81,12 +82,22 @@ function openPage(target: ParsedUrl, place: 'onTop' | 'inPlace', entry: 'push' |
   })
 }
 
-export function navigateTo(url: string): Promise<void> {
+/** How a page opened with `navigateTo` comes in: `pop-in` slides it in from the right. */
+export interface NavigateOptions {
+  animationType?: 'pop-in'
+  /** In ms; 300 unless given. */
+  animationDuration?: number
+}
+
+export function navigateTo(url: string, options: NavigateOptions = {}): Promise<void> {
   const target = resolveUrl(url)
   if (!target) return Promise.resolve()
   // A tab page is reached only by switching tabs.
   if (findRoute(target.route)!.tab) return switchTab(url)
-  return once('navigateTo', target, () => openPage(target, 'onTop', 'push'))
+  const entrance: PageEntrance | null = options.animationType === 'pop-in'
+    ? { type: 'pop-in', duration: Math.max(0, options.animationDuration ?? 300) }
+    : null
+  return once('navigateTo', target, () => openPage(target, 'onTop', 'push', entrance))
 }
 
 export function redirectTo(url: string): Promise<void> {
