@@ -1,7 +1,5 @@
-import { test, expect, serviceFault, serviceLog, serviceUrl } from './fixtures'
+import { test, expect, serviceFault, serviceLog, serviceUrl, frame } from './fixtures'
 import type { Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
 // Each test starts as the app's very first start.
 test.use({ firstStart: true })

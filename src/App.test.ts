@@ -7,10 +7,12 @@ import { getActivePinia, type Pinia } from 'pinia'
 import { useStore } from '@/store'
 import { freshApp, settled, waitFor } from '@/store/testing'
 import AppRoot from './App.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 
 const fake = useFakeService()
+const replies = followReplies()
 
 async function serverVersion(version: string): Promise<void> {
   const config = await (await fetch(`${fake.url}__test/db?key=config`)).json()
@@ -32,7 +34,7 @@ const appStore = () => useStore(appPinia)
 /** Lets the store settle and every update check that waits on it finish. */
 async function checksDone(): Promise<void> {
   await settled(appStore())
-  await new Promise((r) => setTimeout(r, 150))
+  await replies.settled()
   await flushPromises()
 }
 

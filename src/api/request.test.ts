@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../fake-service/testing'
 import { isHttpFailure } from '@/platform/http'
 import { getStore } from '@/store'
-import { freshApp, settled, sleep, stateOf, waitFor } from '@/store/testing'
+import { freshApp, settled, waitFor } from '@/store/testing'
+import { followReplies } from '@/test/replies'
 import { checkSession, GET, isReportedFailure, LOST_SIGN_IN_TEXT, NETWORK_FAILURE_TEXT, POST, UNREADABLE_REPLY_TEXT } from './request'
 import { GetAppOtherConf } from './app'
 import { provideScreenSteps } from './session'
@@ -12,6 +13,7 @@ import { GetUserCourseList, GetUserInfo } from './user'
 vi.mock('@/platform/ui', () => import('./testing-platform').then((m) => m.ui))
 
 const fake = useFakeService()
+const replies = followReplies()
 const student = { username: '13800000001', password: 'abc123' }
 
 beforeEach(() => {
@@ -125,7 +127,7 @@ describe('auth fields and readiness', () => {
     const store = await settled(getStore())
     store.userInfo.readyStatus = false
     const call = GET('/__health', {}, [])
-    await sleep(250)
+    await replies.settled()
     expect(await fake.log('/__health')).toEqual([])
     store.updateUserInfo()
     await call
@@ -147,7 +149,7 @@ describe('checkSession', () => {
   ])('msg %j: sign-in gone %s', async (msg, gone) => {
     await freshApp(fake.url, { credentials: student })
     const store = await settled(getStore())
-    const state = await stateOf(checkSession({ result: false, msg }, '/webapi/app/GetTeacherInfo'))
+    const state = await replies.stateOf(checkSession({ result: false, msg }, '/webapi/app/GetTeacherInfo'))
     expect(state).toBe(gone ? 'pending' : 'resolved')
     expect(store.isLogin).toBe(gone ? 0 : 1)
     expect(ui.showModal).toHaveBeenCalledTimes(gone ? 1 : 0)
@@ -169,7 +171,7 @@ describe('checkSession', () => {
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: LOST_SIGN_IN_TEXT })
     expect(screens.openLogin).toHaveBeenCalled()
     expect(store.isLogin).toBe(0)
-    expect(await stateOf(call)).toBe('pending')
+    expect(await replies.stateOf(call)).toBe('pending')
   })
 
   it('cancelling the dialog stays on the page', async () => {
@@ -178,7 +180,7 @@ describe('checkSession', () => {
     ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
     void checkSession({ msg: '无效apptoken' }, '/x')
     await waitFor(() => ui.showModal.mock.calls.length > 0)
-    await sleep(20)
+    await replies.settled()
     expect(screens.openLogin).not.toHaveBeenCalled()
   })
 
@@ -190,9 +192,9 @@ describe('checkSession', () => {
     ui.showModal.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
     const calls = [GetUserInfo(), GetUserInfo(), GET('/plus/ajaxs.ashx?a=getcosInfo&courseid=101', {}, ['appToken'])]
     await waitFor(async () => (await fake.log()).length >= 6)
-    await sleep(50)
+    await replies.settled()
     expect(ui.showModal).toHaveBeenCalledTimes(1)
-    expect(await Promise.all(calls.map((c) => stateOf(c)))).toEqual(['pending', 'pending', 'pending'])
+    expect(await Promise.all(calls.map((c) => replies.stateOf(c)))).toEqual(['pending', 'pending', 'pending'])
     answer({ confirm: true, cancel: false })
     await waitFor(() => screens.openLogin.mock.calls.length > 0)
     expect(screens.openLogin).toHaveBeenCalledTimes(1)
@@ -245,8 +247,7 @@ describe('transport failure', () => {
       const chained = GET('/__health').then(() => 'next step')
       const handled = GET('/__health').then(() => 'next step', () => 'handled')
       expect(await handled).toBe('handled')
-      expect(await stateOf(chained, 100)).toBe('pending')
-      await sleep(50)
+      expect(await replies.stateOf(chained)).toBe('pending')
     } finally {
       process.off('unhandledRejection', onUnhandled)
     }

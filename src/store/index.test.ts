@@ -8,11 +8,13 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { versionKey } from '@/api/startRequests'
 import { getStore, onSignOut, storeCredentials, type MainStore } from './index'
 import { acceptsServerAddress } from './appConfig'
-import { freshApp, settled, sleep, stateOf, waitFor } from './testing'
+import { freshApp, settled, waitFor } from './testing'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 
 const fake = useFakeService()
+const replies = followReplies()
 const student = { username: '13800000001', password: 'abc123' }
 const other = { username: '13800000002', password: 'abc123' }
 
@@ -43,7 +45,7 @@ describe('start-up sign-in', () => {
     expect(store.configData.navList?.length).toBeGreaterThan(0)
     expect(store.version).toBe('1.1.1')
     expect(store.versionNum).toBe('1.11')
-    expect(await stateOf(store.login(), 200)).toBe('pending')
+    expect(await replies.stateOf(store.login())).toBe('pending')
   })
 
   it('with stored credentials: signs in, keeps the server record and hands the live-service account to plv', async () => {
@@ -137,7 +139,7 @@ describe('start-up sign-in', () => {
     await freshApp(fake.url)
     const store = await settled(getStore())
     const pending = store.login({ username: other.username })
-    expect(await stateOf(pending, 200)).toBe('pending')
+    expect(await replies.stateOf(pending)).toBe('pending')
     expect(store.userInfo.readyStatus).toBe(true)
     expect(await fake.log('/webapi/user/Login')).toEqual([])
   })
@@ -273,12 +275,12 @@ describe('two sign-ins at once', () => {
     await fake.fault('/webapi/user/Login', { kind: 'delay', delayMs: 400, times: 1 })
     const store = getStore()
     // The start-up sign-in has read the stored pair and its Login is on the way.
-    await sleep(100)
+    await waitFor(() => replies.sent('/webapi/user/Login'))
     const reply = await store.login(other)
     expect(reply.result).toBe(true)
     expect(store.userInfo.UserID).toBe(1002)
     await waitFor(async () => (await fake.log('/webapi/Other/GetIsVerify')).length === 2)
-    await sleep(50)
+    await replies.settled()
     expect(store.userInfo.UserID).toBe(1002)
     expect(await readCredentials()).toEqual(other)
   })
@@ -287,10 +289,10 @@ describe('two sign-ins at once', () => {
     await freshApp(fake.url, { credentials: student })
     await fake.fault('/webapi/user/Login', { kind: 'delay', delayMs: 300 })
     const store = getStore()
-    await sleep(50)
+    await waitFor(() => replies.sent('/webapi/user/Login'))
     await store.loginout()
     await waitFor(async () => (await fake.log('/webapi/Other/GetIsVerify')).length === 1)
-    await sleep(50)
+    await replies.settled()
     expect(store.isLogin).toBe(0)
     expect(await readCredentials()).toBeNull()
   })

@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../fake-service/testing'
 import { PlvSessionClosed } from '@/lib/pilvi'
 import { LiveClient } from './liveClient'
+import { followReplies } from '@/test/replies'
 
 const fake = useFakeService()
+const replies = followReplies()
 const account = { apiId: 'f3a9k2m7x1', apiSecret: 'plv-secret-测试-2024' }
 const viewer = { openId: '1001', channelId: '2680001', userName: '林晓雨', avatarUrl: null, immediateChat: false }
 const detailLookups = async () => (await fake.log()).filter((e) => e.path.includes('get-channel-detail'))
@@ -35,7 +37,7 @@ describe('the live-service client made on first use', () => {
     const pending = live.init(viewer)
     live.destory()
     await expect(pending).rejects.toBeInstanceOf(PlvSessionClosed)
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    await replies.settled()
     expect(await detailLookups()).toEqual([])
   })
 

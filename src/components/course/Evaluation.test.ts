@@ -7,10 +7,12 @@ import { mountPage } from '@/test/mountPage'
 import { controlStore } from '../assets'
 import { useTestAssets } from '../testing'
 import Evaluation from './Evaluation.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('../testing-ui'))
 
 const fake = useFakeService()
+const replies = followReplies()
 const LIST = '/webapi/user/GetUserCommentList'
 const SAVE = '/webapi/user/SaveUserComment'
 
@@ -101,7 +103,7 @@ describe('comment page', () => {
     expect(contents(wrapper)).toHaveLength(0)
     await vi.waitFor(() => expect(contents(wrapper)).toHaveLength(10))
     // The delayed page 2 arrives after page 1 and must not be added.
-    await new Promise((r) => setTimeout(r, 400))
+    await replies.settled()
     await flushPromises()
     expect(contents(wrapper)).toHaveLength(10)
     expect(footer(wrapper)).toBe('上拉显示更多')

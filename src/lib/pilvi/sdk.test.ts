@@ -4,8 +4,10 @@ import { useFakeService } from '../../../fake-service/testing'
 import { createPlvContext } from './context'
 import { hostsAt } from './hosts'
 import { PlvSdk, PlvSessionClosed } from './sdk'
+import { followReplies } from '@/test/replies'
 
 const fake = useFakeService()
+const replies = followReplies()
 const account = { apiId: 'f3a9k2m7x1', apiSecret: 'plv-secret-测试-2024' }
 const viewer = { openId: '1001', channelId: '2680001', userName: '林晓雨', avatarUrl: '/images/avatar/u-1.png' }
 
@@ -189,7 +191,7 @@ describe('init', () => {
     await expect(pending).rejects.toBeInstanceOf(PlvSessionClosed)
     expect(plv.store.get('main.channelDetail')).toEqual({})
     expect(plv.store.get('app.userId')).toBeUndefined()
-    await new Promise((resolve) => setTimeout(resolve, 300))
+    await replies.settled()
     expect((await connections()).events).toEqual([])
   })
 

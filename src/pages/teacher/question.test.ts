@@ -5,11 +5,13 @@ import { ui } from '@/api/testing-platform'
 import { mountPage } from '@/test/mountPage'
 import { freshSignedApp, resetBetweenTests, student, toastText } from '@/test/pageTesting'
 import Question from './question.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 const LIST = '/webapi/app/GetWordsList'
 const SAVE = '/webapi/app/SaveTeacherWords'
 
@@ -30,7 +32,7 @@ describe('teacher message board', () => {
     reachBottom()
     await vi.waitFor(() => expect(wrapper.findAll('.words__item')).toHaveLength(13))
     reachBottom()
-    await new Promise((r) => setTimeout(r, 50))
+    await replies.settled()
     expect(await pagesAsked()).toEqual(['1', '2'])
     expect(wrapper.find('.load-more').exists()).toBe(false)
   })
