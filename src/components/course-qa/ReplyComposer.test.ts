@@ -54,7 +54,7 @@ describe('the reply composer', () => {
   })
 
   it('records a voice note by holding the button and sends it with the text as a new answer', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const { wrapper, send, record, said } = setUp()
     await wrapper.get('textarea').setValue('先求导，再看符号。')
     await wrapper.get('img[alt="语音"]').trigger('click')
@@ -82,7 +82,7 @@ describe('the reply composer', () => {
   })
 
   it('drops a recording let go over the bin: nothing is uploaded', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const { wrapper, record, said } = setUp()
     await wrapper.get('img[alt="语音"]').trigger('click')
     await record().trigger('pointerdown', { pointerId: 1, clientX: 200, clientY: 300 })
