@@ -73,6 +73,8 @@ describe('AppRoot', () => {
   })
 
   it('checks again each time the app comes to the foreground', async () => {
+    // Each sign-in hands the live-service account on, and the development build notes the client's version.
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
     await startApp()
     await checksDone()
     expect(tabBarState.dots[1]).toBe(false)

@@ -248,9 +248,11 @@ describe('the page stack', () => {
   })
 
   it('leaves the stack as it is for a route that is not in the table', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await settle(() => navigateTo('/pages/nowhere/index'))
     expect(stackNames()).toEqual(['home'])
     expect(log).toEqual([])
+    expect(warn.mock.calls).toEqual([['no route pages/nowhere/index']])
   })
 
   it('runs one navigation after the other when they are started together', async () => {

@@ -49,6 +49,7 @@ describe('start-up sign-in', () => {
   })
 
   it('with stored credentials: signs in, keeps the server record and hands the live-service account to plv', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     await freshApp(fake.url, { credentials: student })
     const store = getStore()
     const client = await store.plv.client()
@@ -67,9 +68,11 @@ describe('start-up sign-in', () => {
     expect(store.userInfo.UserFace).toMatch(/^\/images\/avatar\/u-1\.png\?\d{1,10}$/)
     expect(setApp).toHaveBeenCalledWith({ apiId: 'f3a9k2m7x1', apiSecret: 'plv-secret-测试-2024' })
     expect(client.hasApp).toBe(true)
+    expect(info).toHaveBeenCalledWith(expect.stringMatching(/^VERSION: /))
   })
 
   it('plv signs its calls with the account of the start-up configuration', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     await freshApp(fake.url)
     const store = await settled(getStore())
     const { detail, chat } = await store.plv.init({ openId: '1001', channelId: '2680001', userName: '林晓雨', avatarUrl: null, immediateChat: false })
@@ -77,6 +80,7 @@ describe('start-up sign-in', () => {
     expect(chat).toBeNull()
     const [lookup] = await fake.log('/live/v3/applet/sdk/get-channel-detail')
     expect(lookup.query).toMatchObject({ channelId: '2680001', appId: 'f3a9k2m7x1', sign: expect.stringMatching(/^[0-9A-F]{32}$/) })
+    expect(info).toHaveBeenCalledWith(expect.stringMatching(/^VERSION: /))
     store.plv.destory()
   })
 
@@ -196,7 +200,7 @@ describe('server configuration', () => {
     await setConfig((c) => {
       c.pilvi = { appid: '', num: '123' }
     })
-    const info = vi.spyOn(console, 'info')
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     await freshApp(fake.url)
     const store = getStore()
     const client = await store.plv.client()

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { useFakeService } from '../../../fake-service/testing'
 import { createPlvContext } from './context'
 import { hostsAt } from './hosts'
@@ -20,6 +20,11 @@ function sdk(): PlvSdk {
 }
 afterEach(() => {
   for (const each of sdks.splice(0)) each.destory()
+})
+// The development build's notes (the client's version, a failed side request) go here.
+let info: MockInstance<typeof console.info>
+beforeEach(() => {
+  info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
 })
 
 const connections = () => fake.live.connections()
@@ -44,6 +49,7 @@ describe('setApp', () => {
       call()
       expect(plv.store.get('app')).toBe(credentials)
     }
+    expect(info).toHaveBeenCalledWith(expect.stringMatching(/^VERSION: \d+\.\d+\.\d+$/))
   })
 })
 
@@ -136,6 +142,7 @@ describe('init', () => {
     await fake.fault('/live/v3/channel/playback/list-actual-playback', { kind: 'status500' })
     const { detail } = await sdk().init({ ...viewer, immediateChat: false })
     expect(detail.playbackList).toBeUndefined()
+    expect(info).toHaveBeenCalledWith('recordings request failed')
   })
 
   it.each([

@@ -75,6 +75,7 @@ async function saves() {
 
 describe('on-demand lessons', () => {
   it('a live-service video: hides both players, asks PlayVod once, sends one plyVod of type 5 with getTs and getSign, and records', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     const play = await open({ courseid: '101', periodid: '12', costype: '1', title: '函数参数详解' })
     expect(events('hideNvue')).toEqual([{ name: 'jxplayer' }, { name: 'plyLivePlayer' }])
     expect(play.page.bar.title).toBe('函数参数详解')
@@ -88,6 +89,8 @@ describe('on-demand lessons', () => {
     emit('videoPause', {})
     await waitFor(async () => (await saves()).length)
     expect((await saves())[0]).toMatchObject({ courseid: '101', pid: '12', costype: '1', time: '12', totaltime: '180', savetodb: '1' })
+    await waitFor(() => info.mock.calls.length)
+    expect(info).toHaveBeenCalledWith('学习进度保存成功')
   })
 
   it.each([

@@ -118,10 +118,12 @@ describe('the on-demand player sub-view', () => {
     ['no traffic left', 'pv-timeoutflow', '账户没流量'],
     ['no address', 'pv-empty', '抱歉，视频未找到'],
   ])('a live-service video with %s tells the page %j', async (_name, vid, text) => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     const m = await create()
     emit('plyVod', signed(vid))
     await waitFor(() => events('setPlayerErrMsg').length)
     expect(events('setPlayerErrMsg')).toEqual([{ msg: text }])
+    expect(info).toHaveBeenCalledWith('点播无法播放:', text)
     expect(videoOf(m)).toBeNull()
   })
 

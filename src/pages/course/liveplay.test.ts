@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../../fake-service/testing'
 import { NETWORK_FAILURE_TEXT } from '@/api/request'
 import { hostsAt } from '@/lib/pilvi'
@@ -37,6 +37,10 @@ const replies = followReplies()
 const opened: MountedPage[] = []
 
 resetBetweenTests()
+// The live-service client's development note of its version, written on each page's start.
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
 
 afterEach(() => {
   for (const page of opened.splice(0)) page.unload()

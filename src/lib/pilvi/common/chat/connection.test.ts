@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../../../../fake-service/testing'
 import { createPlvContext } from '../../context'
 import { hostsAt } from '../../hosts'
@@ -166,6 +166,7 @@ describe('chat connection against the stand-in', () => {
     ['a text that is not JSON', { text: 'garbage{' }],
     ['a record without EVENT', { record: { content: 'x' } }],
   ])('pushed %s is dropped and the connection goes on', async (_label, push) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { chat: c, raised } = chat()
     c.setup()
     await expect.poll(async () => (await connections()).open).toHaveLength(1)
@@ -173,5 +174,6 @@ describe('chat connection against the stand-in', () => {
     await fake.live.push({ userId: USER, ...push })
     await fake.live.push({ userId: USER, record: { EVENT: 'GONGGAO', content: '公告' } })
     await expect.poll(() => raised.slice(before)).toEqual([E.SYSTEM_ANNOUNCEMENT])
+    expect(warn.mock.calls).toEqual('text' in push ? [['chat: a message that is not JSON was dropped']] : [])
   })
 })
