@@ -2,6 +2,7 @@ import { reactive, readonly } from 'vue'
 import type { ApiReply } from '@/api/types'
 import { WECHAT_PACKAGE, type PayChannels, type PayOutcome } from '@/platform/pay'
 import { ALIPAY, WECHAT_PAY } from '@/components/payment/checkout'
+import { useLatest } from '@/composables/useLatest'
 
 /**
  * The payment page's steps, apart from its screen: check the order, pay it through
@@ -81,8 +82,8 @@ export function createPaymentFlow(deps: PaymentDeps) {
   /** A web payment went to the system browser and waits for the check on return. */
   let isPaying = false
   let busy = false
-  /** Moves on each hide, so a check running then is abandoned (and runs again on the next show). */
-  let showing = 0
+  /** Each hide drops the check running then (it runs again on the next show). */
+  const showing = useLatest()
 
   function succeed(): void {
     state.payStatus = 1
@@ -233,11 +234,11 @@ export function createPaymentFlow(deps: PaymentDeps) {
       showWaiting = true
       return Promise.resolve()
     }
-    const mine = showing
+    const current = showing.begin()
     return exclusive(async () => {
       for (let attempt = 1; attempt <= RECHECK_TIMES; attempt++) {
         const reply = await check()
-        if (mine !== showing) return
+        if (!current()) return
         if (isPaid(reply)) {
           isPaying = false
           succeed()
@@ -245,7 +246,7 @@ export function createPaymentFlow(deps: PaymentDeps) {
         }
         if (attempt < RECHECK_TIMES) {
           await deps.wait(RECHECK_GAP_MS)
-          if (mine !== showing) return
+          if (!current()) return
         }
       }
       isPaying = false
@@ -254,7 +255,7 @@ export function createPaymentFlow(deps: PaymentDeps) {
   }
 
   function hide(): void {
-    showing++
+    showing.drop()
     showWaiting = false
   }
 
