@@ -2,7 +2,6 @@ import { reactive, readonly } from 'vue'
 import type { ApiReply } from '@/api/types'
 import { WECHAT_PACKAGE, type PayChannels, type PayOutcome } from '@/platform/pay'
 import { ALIPAY, WECHAT_PAY } from '@/components/payment/checkout'
-import { useLatest } from '@/composables/useLatest'
 
 /**
  * The payment page's steps, apart from its screen: check the order, pay it through
@@ -82,8 +81,8 @@ export function createPaymentFlow(deps: PaymentDeps) {
   /** A web payment went to the system browser and waits for the check on return. */
   let isPaying = false
   let busy = false
-  /** Each hide drops the check running then (it runs again on the next show). */
-  const showing = useLatest()
+  /** Moves on each hide, so a check running then is abandoned (and runs again on the next show). */
+  let showing = 0
 
   function succeed(): void {
     state.payStatus = 1
@@ -234,11 +233,11 @@ export function createPaymentFlow(deps: PaymentDeps) {
       showWaiting = true
       return Promise.resolve()
     }
-    const current = showing.begin()
+    const mine = showing
     return exclusive(async () => {
       for (let attempt = 1; attempt <= RECHECK_TIMES; attempt++) {
         const reply = await check()
-        if (!current()) return
+        if (mine !== showing) return
         if (isPaid(reply)) {
           isPaying = false
           succeed()
@@ -246,7 +245,7 @@ export function createPaymentFlow(deps: PaymentDeps) {
         }
         if (attempt < RECHECK_TIMES) {
           await deps.wait(RECHECK_GAP_MS)
-          if (!current()) return
+          if (mine !== showing) return
         }
       }
       isPaying = false
@@ -255,7 +254,7 @@ export function createPaymentFlow(deps: PaymentDeps) {
   }
 
   function hide(): void {
-    showing.drop()
+    showing++
     showWaiting = false
   }
 
