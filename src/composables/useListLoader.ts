@@ -8,7 +8,9 @@ import { onSignOut } from '@/store'
  * a change of user) superseded is dropped. The loading state clears when its load
  * settles, when a newer load starts, and when the user is signed out: the request layer
  * leaves a call that found the sign-in lost pending for ever, so waiting for it alone
- * would keep a spinner up.
+ * would keep a spinner up. The rules in which lists differ are options: when the footer
+ * tells the end (`footerEnd`) and whether a refused first page empties the list
+ * (`emptyOnRefusedFirstPage`); the screen's wrappers only bind a loader to its calls.
  */
 
 /** `more`/`noMore` after a page arrived, `failed` after a failed one; `idle` before any. */
