@@ -1,3 +1,4 @@
+import { existsSync, readdirSync } from 'node:fs'
 import { posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
@@ -85,6 +86,20 @@ export function preloadStartRequests(): Plugin {
   }
 }
 
+/**
+ * What the dev server bundles ahead at its start. Its first look follows the imports of every
+ * screen, lazily loaded ones too; the Vant parts that templates name are imported only when a
+ * screen is compiled, so they are listed here, each with its style sheet. Anything found later
+ * would be bundled on the spot and reload the page (in the middle of a payment, say).
+ */
+function devDependencies(): string[] {
+  const vant = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  const styles = existsSync(vant)
+    ? readdirSync(vant).filter((part) => existsSync(posix.join(vant, part, 'style', 'index.mjs'))).map((part) => `vant/es/${part}/style/index`)
+    : []
+  return ['vant', 'vant/es', ...styles]
+}
+
 export default defineConfig({
   base: './',
   define: {
@@ -99,6 +114,10 @@ export default defineConfig({
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  optimizeDeps: {
+    entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.test.ts', '!src/**/testing*.ts', '!src/test/**'],
+    include: devDependencies(),
   },
   server: { port: Number(process.env.APP_PORT) || 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: Number(process.env.APP_PORT) || 4173, strictPort: true, host: '127.0.0.1' },

@@ -1,7 +1,6 @@
-import { test, expect, serviceLog } from './fixtures'
+import { test, expect, serviceLog, frame } from './fixtures'
 import type { Page } from '@playwright/test'
 
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR42mP4z8AAAAMBAQAY3Y2wAAAAAElFTkSuQmCC', 'base64')
 
 async function signIn(page: Page): Promise<void> {
@@ -12,8 +11,7 @@ async function signIn(page: Page): Promise<void> {
   await login.getByRole('button', { name: '登录' }).tap()
 }
 
-test('a new user signs in from 我的, edits the profile, reads an agreement and signs out', async ({ page, errors }) => {
-  void errors
+test('a new user signs in from 我的, edits the profile, reads an agreement and signs out', async ({ page }) => {
   await page.goto('/')
   await page.locator('.rt-tabbar').getByText('我的').tap()
   // Signed out, the tab opens the login page by itself, and not again on the way back.
@@ -68,8 +66,7 @@ test('a new user signs in from 我的, edits the profile, reads an agreement and
   await expect(frame(page, 'pages/user/login/index')).toHaveCount(0)
 })
 
-test('the about page shows the server text with its pictures from the API server', async ({ page, errors }) => {
-  void errors
+test('the about page shows the server text with its pictures from the API server', async ({ page }) => {
   await page.goto('/#/pages/user/settings/about')
   const about = frame(page, 'pages/user/settings/about')
   await expect(about.getByText('关于 Solvane')).toBeVisible()

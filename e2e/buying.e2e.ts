@@ -1,7 +1,6 @@
-import { test, expect, serviceUrl, serviceLog, serviceFault } from './fixtures'
+import { test, expect, serviceUrl, serviceLog, serviceFault, frame } from './fixtures'
 import type { Page } from '@playwright/test'
 
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 const CHECKOUT = 'pages/payment/orderpay'
 const PAYMENT = 'pages/payment/payment'
 /** The query the course details page sends with "立即购买". */
@@ -67,22 +66,19 @@ async function leaveAndReturn(page: Page): Promise<void> {
   }
 }
 
-test('buy a course from its details page with WeChat Pay; back on the details it shows "开始学习"', async ({ page, errors }) => {
-  void errors
+test('buy a course from its details page with WeChat Pay; back on the details it shows "开始学习"', async ({ page }) => {
   await signIn(page)
   await page.goto('/#/pages/course/coursedetails?courseid=101')
   const details = frame(page, 'pages/course/coursedetails')
   await expect(details.locator('.details__action')).toHaveText('立即购买')
   await details.locator('.details__action').tap()
   await checkoutShown(page)
-  await page.screenshot({ path: '/tmp/buying-checkout.png' })
   await frame(page, CHECKOUT).getByRole('button', { name: '提交订单' }).tap()
   await expect(page.getByText('选择支付方式')).toBeVisible()
   await page.getByRole('button', { name: '确认支付：￥189' }).tap()
 
   const payment = frame(page, PAYMENT)
   await expect(payment.getByText('支付成功，赶紧去学习吧~')).toBeVisible()
-  await page.screenshot({ path: '/tmp/buying-success.png' })
   // The payment page took the checkout's place.
   await expect(frame(page, CHECKOUT)).toHaveCount(0)
   const [order] = await standInOrders()
@@ -97,15 +93,13 @@ test('buy a course from its details page with WeChat Pay; back on the details it
   await expect(details.locator('.details__action')).toHaveText('开始学习')
 })
 
-test('a cancelled payment shows the failure state and "重新支付" pays', async ({ page, errors }) => {
-  void errors
+test('a cancelled payment shows the failure state and "重新支付" pays', async ({ page }) => {
   await payScript(['cancel'])
   await signIn(page)
   await openCheckout(page)
   await confirmPay(page)
   const payment = frame(page, PAYMENT)
   await expect(payment.getByText('订单支付失败，请重新支付~')).toBeVisible()
-  await page.screenshot({ path: '/tmp/buying-failure.png' })
   await payment.getByRole('button', { name: '重新支付' }).tap()
   await expect(payment.getByText('支付成功，赶紧去学习吧~')).toBeVisible()
   expect(await standInOrders()).toHaveLength(1)
@@ -115,8 +109,7 @@ test('a cancelled payment shows the failure state and "重新支付" pays', asyn
 test.describe('on iOS', () => {
   test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' })
 
-  test('the web payment opens outside the app; back in the app the order shows paid', async ({ page, errors }) => {
-    void errors
+  test('the web payment opens outside the app; back in the app the order shows paid', async ({ page }) => {
     await signIn(page)
     await openCheckout(page)
     const outside = page.waitForEvent('popup')
@@ -137,8 +130,7 @@ test.describe('on iOS', () => {
   })
 })
 
-test('a double tap on "确认支付" makes one order', async ({ page, errors }) => {
-  void errors
+test('a double tap on "确认支付" makes one order', async ({ page }) => {
   await signIn(page)
   await openCheckout(page)
   await serviceFault('/webapi/order/SaveCosOrder', { kind: 'delay', delayMs: 600, times: 1 })
@@ -152,8 +144,7 @@ test('a double tap on "确认支付" makes one order', async ({ page, errors }) 
   expect(await standInOrders()).toHaveLength(1)
 })
 
-test('a code with other characters is refused, and five characters send nothing', async ({ page, errors }) => {
-  void errors
+test('a code with other characters is refused, and five characters send nothing', async ({ page }) => {
   await signIn(page)
   await openCheckout(page)
   const box = frame(page, CHECKOUT).getByPlaceholder('在此输入兑换码')
@@ -169,13 +160,11 @@ test('a code with other characters is refused, and five characters send nothing'
   expect(await serviceLog('/webapi/order/CheckConpon')).toHaveLength(1)
 })
 
-test('buy an exam package from the balance and see the balance drop once', async ({ page, errors }) => {
-  void errors
+test('buy an exam package from the balance and see the balance drop once', async ({ page }) => {
   await signIn(page)
   await page.goto('/#/pages/user/buyexam/index')
   const list = frame(page, 'pages/user/buyexam/index')
   await expect(list.getByText('英语四级冲刺套餐包')).toBeVisible()
-  await page.screenshot({ path: '/tmp/buying-packages-mine.png' })
   await list.getByText('购买考试包').tap()
   await list.getByText('教师资格证考试套餐包').tap()
 
@@ -186,7 +175,6 @@ test('buy an exam package from the balance and see the balance drop once', async
   await page.getByRole('button', { name: '确定' }).tap()
   await detail.getByRole('button', { name: '立即购买' }).tap()
   await expect(page.getByText('可用余额 ¥268.50')).toBeVisible()
-  await page.screenshot({ path: '/tmp/buying-package-popup.png' })
   const pay = page.getByRole('button', { name: '确认支付' })
   await pay.tap()
   await pay.tap({ force: true }).catch(() => undefined)
@@ -196,5 +184,4 @@ test('buy an exam package from the balance and see the balance drop once', async
   expect(await balance()).toBe('169.50')
   expect(await serviceLog('/webapi/user/BuyFeePackages')).toHaveLength(1)
   await expect.poll(async () => (await serviceLog('/webapi/user/GetUserInfo')).length).toBeGreaterThan(0)
-  await page.screenshot({ path: '/tmp/buying-package-bought.png' })
 })

@@ -1,7 +1,5 @@
-import { test, expect, serviceLog, startSignedIn } from './fixtures'
+import { test, expect, serviceLog, startSignedIn, frame } from './fixtures'
 import type { Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 

@@ -41,7 +41,6 @@ test.describe('the shared controls on a page of their own', () => {
 
     // Unrolled, so that one picture shows every control.
     await page.addStyleTag({ content: '.demo { position: static } .demo__page { overflow: visible }' })
-    await page.screenshot({ path: '/tmp/controls-page.png', fullPage: true })
   })
 
   const top = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!.y
@@ -67,13 +66,11 @@ test.describe('the shared controls on a page of their own', () => {
     await expect(page.locator('.qz-tabs__item--active')).toHaveText('未解决')
     await scrollPage(page)
     expect(await top(page, '.qz-tabs__strip')).toBe(44)
-    await page.screenshot({ path: '/tmp/controls-tabs.png' })
   })
 
   test('filter panel, toast, popup and collect respond to taps', async ({ page }) => {
     await page.getByText('浏览量降序').click()
     await expect(page.locator('.qz-filter__row')).toHaveText(['浏览量降序', '浏览量升序'])
-    await page.screenshot({ path: '/tmp/controls-filter.png' })
     await page.getByText('浏览量升序').click()
     await expect(page.locator('.qz-filter__panel')).toHaveCount(0)
     await expect(page.locator('.qz-filter__button').first()).toHaveText('浏览量升序')
@@ -81,10 +78,8 @@ test.describe('the shared controls on a page of their own', () => {
     await page.getByRole('button', { name: '提示' }).click()
     await expect(page.locator('.qz-toast__title')).toHaveText('保存成功')
     await expect(page.locator('.qz-toast__icon')).toHaveAttribute('src', /\/images\/vmo\/dg\.png$/)
-    await page.waitForTimeout(350)
-    await page.screenshot({ path: '/tmp/controls-toast.png' })
-    // The toast's layer covers the whole screen.
-    expect(await page.locator('.qz-overlay').boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 })
+    // The toast's layer covers the whole screen once it is in place.
+    await expect.poll(() => page.locator('.qz-overlay').boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 })
     // The mask takes the tap: the popup button under it does nothing.
     await page.getByRole('button', { name: '弹窗' }).click({ force: true })
     await expect(page.locator('.demo__sheet')).toHaveCount(0)
@@ -92,8 +87,8 @@ test.describe('the shared controls on a page of their own', () => {
 
     await page.getByRole('button', { name: '弹窗' }).click()
     await expect(page.getByText('请选择练习模式')).toBeVisible()
-    await page.waitForTimeout(350)
-    await page.screenshot({ path: '/tmp/controls-popup.png' })
+    // Every opening transition has ended.
+    await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
     await page.mouse.click(195, 100)
     await expect(page.locator('.demo__sheet')).toHaveCount(0, { timeout: 2000 })
 
@@ -123,7 +118,6 @@ test.describe('the shared controls on a page of their own', () => {
     await touch('touchStart', 0)
     for (const dy of [5, 10, 30, 60]) await touch('touchMove', dy)
     await expect(page.locator('.qz-page-scroller__head')).toHaveText('松开刷新')
-    await page.screenshot({ path: '/tmp/controls-pull.png' })
     await touch('touchEnd', 60)
     await expect(page.locator('.qz-page-scroller__head')).toHaveText('正在刷新')
     await expect(page.locator('.qz-page-scroller__head')).toHaveCount(0, { timeout: 3000 })
@@ -136,8 +130,7 @@ test('the login page tells a missing number in its toast and takes no tap meanwh
   await expect(page.locator('.qz-toast__title')).toHaveText('请输入手机号码')
   await expect(page.locator('.qz-toast__icon')).toHaveAttribute('src', /\/images\/vmo\/jth\.png$/)
   await expect.poll(() => page.locator('.qz-toast__icon').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
-  await page.waitForTimeout(350)
-  await page.screenshot({ path: '/tmp/controls-login-toast.png' })
+  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
   await page.getByText('立即注册').click({ force: true })
   await expect(page).toHaveURL(/pages\/user\/login\/index/)
   await expect(page.locator('.qz-toast')).toHaveCount(0, { timeout: 4000 })

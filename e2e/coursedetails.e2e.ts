@@ -1,8 +1,7 @@
-import { test, expect, serviceUrl, serviceLog } from './fixtures'
+import { test, expect, serviceFault, serviceUrl, serviceLog, frame } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const DETAILS = 'pages/course/coursedetails'
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 const details = (page: Page) => frame(page, DETAILS)
 const toast = (page: Page) => page.locator('.qz-toast__title:visible')
 const tabTitles = (page: Page) => details(page).locator('.swipertabs__text')
@@ -57,8 +56,7 @@ async function swipeLeft(page: Page): Promise<void> {
 /** The tab at `index` of the swiper (they are laid side by side). */
 const tabContent = (page: Page, index: number) => details(page).locator('.van-swipe-item').nth(index)
 
-test('a course from the home tab shows its header, four tabs and the buy button', async ({ page, errors }) => {
-  void errors
+test('a course from the home tab shows its header, four tabs and the buy button', async ({ page }) => {
   const view = await openCourse(page, 101)
   await expect(view.locator('.rt-titlebar__title')).toHaveText('课程介绍')
   await expect(view.locator('.details__name')).toHaveText('零基础 Python 编程入门')
@@ -69,7 +67,6 @@ test('a course from the home tab shows its header, four tabs and the buy button'
   await expect(tabTitles(page)).toHaveText(['课程介绍', '课程目录', '老师介绍', '评价23'])
   await expect(view.locator('.details__action')).toHaveText('立即购买')
   await expect(shownTab(page).locator('.qz-rich-text img')).toHaveAttribute('style', /max-width:\s*100%/)
-  await page.screenshot({ path: '/tmp/i10-details.png' })
 
   // Swiping the content and tapping a title keep title and content in step.
   const active = view.locator('.swipertabs__item--active')
@@ -84,8 +81,7 @@ test('a course from the home tab shows its header, four tabs and the buy button'
   await expect(frame(page, 'pages/index/index')).toBeVisible()
 })
 
-test('the tab bar sticks at the top, and its release starts the other tabs afresh', async ({ page, errors }) => {
-  void errors
+test('the tab bar sticks at the top, and its release starts the other tabs afresh', async ({ page }) => {
   const view = await openCourse(page, 101)
   const body = view.locator('.details')
   const bar = view.locator('.details__tabs')
@@ -112,8 +108,7 @@ test('the tab bar sticks at the top, and its release starts the other tabs afres
   expect(asked).toEqual([1, 2, 1])
 })
 
-test('a signed-out tap on "立即购买" says so and then opens the login page', async ({ page, errors }) => {
-  void errors
+test('a signed-out tap on "立即购买" says so and then opens the login page', async ({ page }) => {
   const view = await openCourse(page, 103)
   await expect(view.locator('.details__price')).toHaveText('¥99')
   await view.locator('.details__action').tap()
@@ -121,8 +116,7 @@ test('a signed-out tap on "立即购买" says so and then opens the login page',
   await expect(frame(page, 'pages/user/login/index')).toBeVisible({ timeout: 4000 })
 })
 
-test('after a purchase, coming back shows "开始学习" and the lessons open the play page', async ({ page, errors }) => {
-  void errors
+test('after a purchase, coming back shows "开始学习" and the lessons open the play page', async ({ page }) => {
   await signIn(page)
   const view = await openCourse(page, 101)
   await view.locator('.swipertabs__item').nth(1).tap()
@@ -148,8 +142,7 @@ test('after a purchase, coming back shows "开始学习" and the lessons open th
   await expect.poll(() => address(page)).toBe('#/pages/course/learning?id=101')
 })
 
-test('a bought course of one lesson opens its lesson straight from the footer', async ({ page, errors }) => {
-  void errors
+test('a bought course of one lesson opens its lesson straight from the footer', async ({ page }) => {
   await signIn(page)
   await purchase(1001, 106)
   const view = await openCourse(page, 106)
@@ -158,8 +151,7 @@ test('a bought course of one lesson opens its lesson straight from the footer', 
   await expect.poll(() => address(page)).toBe('#/pages/course/courseplay?title=从零做一个待办小程序&courseid=106&periodid=10601&costype=1&teachway=1')
 })
 
-test('a column course lists its courses and passes their ids to the checkout', async ({ page, errors }) => {
-  void errors
+test('a column course lists its courses and passes their ids to the checkout', async ({ page }) => {
   await signIn(page)
   const view = await openCourse(page, 107)
   await expect(tabTitles(page)).toHaveText(['课程介绍', '课程组合', '老师介绍'])
@@ -169,7 +161,6 @@ test('a column course lists its courses and passes their ids to the checkout', a
   await expect(rows).toHaveCount(4)
   await expect(rows.nth(2).locator('.bindcourse__price')).toHaveText('免费')
   await expect(rows.nth(2).locator('.bindcourse__info')).toHaveText('总共0课时上课时间：暂无')
-  await page.screenshot({ path: '/tmp/i10-column.png' })
 
   await view.locator('.details__action').tap()
   await expect.poll(() => address(page)).toBe('#/pages/payment/orderpay?courseid=107&costype=3&moreid=101,103,104,199&expandindex=0&campusid=0')
@@ -181,8 +172,7 @@ test('a column course lists its courses and passes their ids to the checkout', a
   await expect(details(page).locator('.details__name')).toHaveText('英语四级词汇精讲')
 })
 
-test('a hostile introduction from the server runs no script and stays in its box', async ({ page, errors }) => {
-  void errors
+test('a hostile introduction from the server runs no script and stays in its box', async ({ page }) => {
   const view = await openCourse(page, 108)
   const intro = view.locator('.qz-rich-text')
   await expect(intro).toContainText('名额已满，敬请期待下期。')
@@ -197,8 +187,35 @@ test('a hostile introduction from the server runs no script and stays in its box
   expect(await cover.evaluate((el) => getComputedStyle(el).position)).toBe('static')
 })
 
-test('a comment posted on the comment page is listed first', async ({ page, errors }) => {
-  void errors
+test('a course whose server answers with an HTML error page says so and goes back to where it was opened', async ({ page }) => {
+  await page.goto('/')
+  const home = frame(page, 'pages/index/index')
+  await expect(home.locator('.vmo-course-list__card').first()).toBeVisible()
+  await serviceFault('/webapi/course/GetCosView', { kind: 'nonjson' })
+  await home.locator('.vmo-course-list__card').first().tap()
+  await expect(page.locator('.van-toast__text:visible')).toHaveText('服务器繁忙，请稍后再试')
+  await expect(home).toBeVisible()
+  await expect(page.locator(`[data-route="${DETAILS}"]`)).toHaveCount(0)
+  expect(await serviceLog('/webapi/course/GetCosView')).toHaveLength(1)
+})
+
+test('a double click on a free course\'s "开始学习" opens one learning page', async ({ page }) => {
+  await signIn(page)
+  const view = await openCourse(page, 104)
+  const start = view.locator('.details__action')
+  await expect(start).toHaveText('开始学习')
+  await start.dblclick()
+  const learning = frame(page, 'pages/course/learning')
+  await expect(learning).toBeVisible()
+  await expect.poll(async () => (await serviceLog('/webapi/user/GetUserCoursePeriodLiveList')).length).toBeGreaterThan(0)
+  await expect(page.locator('[data-route="pages/course/learning"]')).toHaveCount(1)
+  const asked = (await serviceLog('/webapi/user/GetUserCoursePeriodLiveList')).map((e) => e.query.type)
+  expect(new Set(asked).size).toBe(asked.length)
+  await page.goBack()
+  await expect(details(page)).toBeVisible()
+})
+
+test('a comment posted on the comment page is listed first', async ({ page }) => {
   await signIn(page)
   const view = await openOnHome(page, 'pages/course/comment?id=101')
   await expect(view.locator('.rt-titlebar__title')).toHaveText('评价')
@@ -209,11 +226,9 @@ test('a comment posted on the comment page is listed first', async ({ page, erro
   await expect(view.locator('.comment-list__content').first()).toHaveText('跟着练了一周，进步很大')
   await expect(view.locator('.comment-list__author').first()).toHaveText('林晓雨')
   await expect(view.getByPlaceholder('我来说两句')).toHaveValue('')
-  await page.screenshot({ path: '/tmp/i10-comment.png' })
 })
 
-test('signing in from a lesson brings the learner back to the lessons they bought', async ({ page, errors }) => {
-  void errors
+test('signing in from a lesson brings the learner back to the lessons they bought', async ({ page }) => {
   const view = await openCourse(page, 101)
   await view.locator('.swipertabs__item').nth(1).tap()
   const bought = () => tabContent(page, 1).locator('.periods', { hasText: '数字与字符串' })

@@ -1,9 +1,8 @@
-import { test, expect, serviceLog, serviceUrl } from './fixtures'
+import { test, expect, serviceLog, serviceUrl, frame } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { durationText } from '../src/utils/playback'
 
 const PLAY = 'pages/course/courseplay'
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 const playFrame = (page: Page) => page.locator(`[data-route="${PLAY}"]`).last()
 const video = (page: Page) => playFrame(page).locator('[data-subview="jxplayer"] video')
 
@@ -43,8 +42,7 @@ async function leave(page: Page): Promise<void> {
   await expect(frame(page, PLAY)).toHaveCount(0)
 }
 
-test('from the course details a bought lesson opens, plays, and back leads to the details again', async ({ page, errors }) => {
-  void errors
+test('from the course details a bought lesson opens, plays, and back leads to the details again', async ({ page }) => {
   await signIn(page)
   await page.goto('/#/pages/course/coursedetails?courseid=101&teachway=1')
   const details = frame(page, 'pages/course/coursedetails')
@@ -59,8 +57,7 @@ test('from the course details a bought lesson opens, plays, and back leads to th
 })
 
 test.describe('the sign-in during a lesson', () => {
-  test('an expired sign-in on opening puts the login page in place of the play page, without a dialog', async ({ page, errors }) => {
-    void errors
+  test('an expired sign-in on opening puts the login page in place of the play page, without a dialog', async ({ page }) => {
     await signIn(page)
     const users = await (await fetch(`${serviceUrl}__test/db?key=users`)).json()
     users.find((u: any) => u.UserID === 1001).ApiToken = 'signed-in-elsewhere'
@@ -76,8 +73,7 @@ test.describe('the sign-in during a lesson', () => {
     await expect(frame(page, 'pages/index/index')).toBeVisible()
   })
 
-  test('"failmutilogin" on a save: the news, no further save, and the login page in place of the play page 3 s later', async ({ page, errors }) => {
-    void errors
+  test('"failmutilogin" on a save: the news, no further save, and the login page in place of the play page 3 s later', async ({ page }) => {
     await page.clock.install()
     await signIn(page)
     await setDb('saveProgressReplies', ['failmutilogin'])
@@ -95,8 +91,7 @@ test.describe('the sign-in during a lesson', () => {
 })
 
 test.describe('on-demand lessons', () => {
-  test('a bought lesson plays, saves every 15 s of play and once more on leaving, and resumes when opened again', async ({ page, errors }) => {
-    void errors
+  test('a bought lesson plays, saves every 15 s of play and once more on leaving, and resumes when opened again', async ({ page }) => {
     test.setTimeout(60000)
     const scripts: string[] = []
     page.on('request', (r) => { if (r.resourceType() === 'script') scripts.push(r.url()) })
@@ -131,8 +126,7 @@ test.describe('on-demand lessons', () => {
     await expect.poll(() => currentTime(page), { timeout: 10000 }).toBeGreaterThanOrEqual(75)
   })
 
-  test('the position saved on leaving is where the next opening resumes', async ({ page, errors }) => {
-    void errors
+  test('the position saved on leaving is where the next opening resumes', async ({ page }) => {
     await signIn(page)
     await setDb('learnProgress', { '1001-101-3': { time: 90, totaltime: 180 } })
     await openLesson(page, 'courseid=101&periodid=3&costype=1')
@@ -147,8 +141,7 @@ test.describe('on-demand lessons', () => {
     await expect.poll(() => currentTime(page), { timeout: 10000 }).toBeGreaterThanOrEqual(saved)
   })
 
-  test('an HLS lesson plays through hls.js, loaded only for it', async ({ page, errors }) => {
-    void errors
+  test('an HLS lesson plays through hls.js, loaded only for it', async ({ page }) => {
     const scripts: string[] = []
     const segments: string[] = []
     page.on('request', (r) => {
@@ -164,8 +157,7 @@ test.describe('on-demand lessons', () => {
     expect(scripts.some((url) => /hls/i.test(url))).toBe(true)
   })
 
-  test('a live-service video resolves to its qualities and plays', async ({ page, errors }) => {
-    void errors
+  test('a live-service video resolves to its qualities and plays', async ({ page }) => {
     await signIn(page)
     const play = await openLesson(page, 'courseid=101&periodid=12&costype=1')
     await expect.poll(() => currentTime(page), { timeout: 10000 }).toBeGreaterThan(1)
@@ -189,8 +181,7 @@ test.describe('on-demand lessons', () => {
       { name: 'a video without addresses', query: 'courseid=104&periodid=10403&costype=1', text: '抱歉，视频未找到' },
       { name: 'an unknown source', query: 'courseid=105&periodid=10504&costype=2', text: '不支持的视频来源' },
     ]) {
-      test(name, async ({ page, errors }) => {
-        void errors
+      test(name, async ({ page }) => {
         await signIn(page)
         const play = await openLesson(page, query)
         await expect(play.getByRole('alert')).toHaveText(text)
@@ -199,8 +190,7 @@ test.describe('on-demand lessons', () => {
     }
   })
 
-  test('"nopower" on a save stops the video and says so', async ({ page, errors }) => {
-    void errors
+  test('"nopower" on a save stops the video and says so', async ({ page }) => {
     await page.clock.install()
     await signIn(page)
     await setDb('saveProgressReplies', ['nopower'])
@@ -212,8 +202,7 @@ test.describe('on-demand lessons', () => {
     await expect(video(page)).toHaveCount(0)
   })
 
-  test('leaving the page stops every request from it', async ({ page, errors }) => {
-    void errors
+  test('leaving the page stops every request from it', async ({ page }) => {
     await page.clock.install()
     const after: string[] = []
     let left = false
@@ -233,8 +222,7 @@ test.describe('on-demand lessons', () => {
 })
 
 test.describe('live lessons', () => {
-  test('not started: the server\'s chat room, sandboxed, below the backdrop', async ({ page, errors }) => {
-    void errors
+  test('not started: the server\'s chat room, sandboxed, below the backdrop', async ({ page }) => {
     await signIn(page)
     const play = await openLesson(page, 'courseid=102&periodid=10204&costype=5&teachway=5&title=概率统计专题')
     await expect(play.locator('img.courseplay__backdrop')).toBeVisible()
@@ -250,8 +238,7 @@ test.describe('live lessons', () => {
     expect(await serviceLog('/live/v3/applet/sdk/get-channel-detail')).toEqual([])
   })
 
-  test('live now: the live service is started for the channel, and presence is saved after three minutes', async ({ page, errors }) => {
-    void errors
+  test('live now: the live service is started for the channel, and presence is saved after three minutes', async ({ page }) => {
     await page.clock.install()
     await signIn(page)
     const play = await openLesson(page, 'courseid=102&periodid=10203&costype=5&teachway=5')

@@ -1,8 +1,7 @@
-import { test, expect, serviceUrl, serviceLog } from './fixtures'
+import { test, expect, serviceUrl, serviceLog, frame } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const ROUTE = 'pages/exam/testpage'
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 const paper = (paperid: number) => `${ROUTE}?name=testpage&categoryid=111&paperid=${paperid}&title=${encodeURIComponent('模拟试卷')}`
 
 async function records(): Promise<any[]> {
@@ -66,8 +65,7 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   await cdp.detach()
 }
 
-test('sits a paper of every question type and hands in exactly the answers given', async ({ page, errors }) => {
-  void errors
+test('sits a paper of every question type and hands in exactly the answers given', async ({ page }) => {
   const test = await openPaper(page, 9001)
   await expect(header(test)).toContainText('1/8')
   await expect(test.getByText('本大题下有3小题，共6分')).toBeVisible()
@@ -138,8 +136,7 @@ test('sits a paper of every question type and hands in exactly the answers given
   ])
 })
 
-test('"查看解析" marks the options at once and shows the key', async ({ page, errors }) => {
-  void errors
+test('"查看解析" marks the options at once and shows the key', async ({ page }) => {
   const test = await openPaper(page, 9001)
   const q1 = await jump(test, 1)
   await q1.getByText('复利计息下本金不产生利息').tap()
@@ -153,8 +150,7 @@ test('"查看解析" marks the options at once and shows the key', async ({ page
   expect(sent.body).toMatchObject({ tkid: 101, xttkid: 0, useranswer: ['K2'] })
 })
 
-test('a guest leaves mid-paper to sign in and comes back with the answers kept', async ({ page, errors }) => {
-  void errors
+test('a guest leaves mid-paper to sign in and comes back with the answers kept', async ({ page }) => {
   const test = await openPaper(page, 9001, false)
   const q1 = await jump(test, 1)
   await q1.getByText('复利计息下利息也会产生利息').tap()
@@ -180,8 +176,7 @@ test('a guest leaves mid-paper to sign in and comes back with the answers kept',
   expect(answered.map((t: any) => [t.tkid, t.useranswer])).toEqual([[101, ['C']], [104, ['1']]])
 })
 
-test('a double tap on "交卷" makes one record', async ({ page, errors }) => {
-  void errors
+test('a double tap on "交卷" makes one record', async ({ page }) => {
   const test = await openPaper(page, 9002)
   await test.getByRole('button', { name: '交卷' }).dblclick()
   await expect(page.getByText('交卷成功')).toBeVisible()
@@ -190,8 +185,7 @@ test('a double tap on "交卷" makes one record', async ({ page, errors }) => {
   expect(await serviceLog('/webapi/paper/SetPaperAnswer')).toHaveLength(1)
 })
 
-test('a one-minute paper hands in by itself when the time is up', async ({ page, errors }) => {
-  void errors
+test('a one-minute paper hands in by itself when the time is up', async ({ page }) => {
   await page.clock.install()
   const test = await openPaper(page, 9002)
   await (await jump(test, 2)).getByText('1%', { exact: true }).tap()
@@ -204,8 +198,7 @@ test('a one-minute paper hands in by itself when the time is up', async ({ page,
   expect(record.answer[0].tklist.map((t: any) => t.useranswer)).toEqual([[], ['B']])
 })
 
-test('a practice loads more questions when the learner swipes on from the last one', async ({ page, errors }) => {
-  void errors
+test('a practice loads more questions when the learner swipes on from the last one', async ({ page }) => {
   await openOnHome(page, 'pages/user/login/index')
   await signIn(page)
   await page.goto(`/#/${ROUTE}?name=exercise&categoryid=111&type=1&isrand=0`)

@@ -1,7 +1,5 @@
-import { test, expect, openApp, serviceLog, startSignedIn } from './fixtures'
+import { test, expect, openApp, serviceLog, startSignedIn, frame } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
 /** From the home tab's "sj" module button to the exam home, choosing 建设工程经济 on the way. */
 async function examHome(page: Page): Promise<Locator> {
@@ -44,8 +42,7 @@ async function dismissTips(testpage: Locator): Promise<void> {
   await expect(testpage.locator('.testpage__tips')).toBeHidden()
 }
 
-test('a chapter practice through the chooser shows on the home counters and chart', async ({ page, errors }) => {
-  void errors
+test('a chapter practice through the chooser shows on the home counters and chart', async ({ page }) => {
   const home = await examHome(page)
   await expect(home.getByText('0/32题')).toBeVisible()
   await expect(home.getByText('建设工程经济')).toBeVisible()
@@ -74,8 +71,7 @@ test('a chapter practice through the chooser shows on the home counters and char
   expect(sent.body).toMatchObject({ type: '4', sectionid: '3011', categoryid: '111' })
 })
 
-test('a paper from the paper bank, then its record deleted from the exam records', async ({ page, errors }) => {
-  void errors
+test('a paper from the paper bank, then its record deleted from the exam records', async ({ page }) => {
   const home = await examHome(page)
   await home.getByRole('button', { name: '套卷练习' }).tap()
   const bank = frame(page, 'pages/exam/exambank')
@@ -108,8 +104,7 @@ test('a paper from the paper bank, then its record deleted from the exam records
   expect(deleted.body).toMatchObject({ categoryid: '111' })
 })
 
-test('the error bank opened signed out sends to the login page once, then lets the learner leave', async ({ page, errors }) => {
-  void errors
+test('the error bank opened signed out sends to the login page once, then lets the learner leave', async ({ page }) => {
   await openApp(page)
   await expect(frame(page, 'pages/index/index')).toBeVisible()
   await page.goto('/#/pages/exam/errorbank?categoryid=111')

@@ -1,7 +1,5 @@
-import { test, expect, serviceUrl, serviceLog, startSignedIn } from './fixtures'
+import { test, expect, serviceUrl, serviceLog, startSignedIn, frame } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
 async function records(): Promise<any[]> {
   return (await (await fetch(`${serviceUrl}__test/db?key=exam`)).json()).records
@@ -44,8 +42,7 @@ async function handInPaper(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/pages\/exam\/ownscore\?/)
 }
 
-test('hand in, grade the short answer, see the results, review the analysis with its video and audio, and come back', async ({ page, errors }) => {
-  void errors
+test('hand in, grade the short answer, see the results, review the analysis with its video and audio, and come back', async ({ page }) => {
   await handInPaper(page)
 
   const grading = frame(page, 'pages/exam/ownscore')
@@ -101,8 +98,7 @@ test('hand in, grade the short answer, see the results, review the analysis with
   await expect(cells).toHaveCount(8)
 })
 
-test('a paper left ungraded shows "未批阅" and no analysis', async ({ page, errors }) => {
-  void errors
+test('a paper left ungraded shows "未批阅" and no analysis', async ({ page }) => {
   await handInPaper(page)
   // Going back from self-grading to a results page of the same record.
   const [record] = await records()

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 const servicePort = process.env.E2E_SERVICE_PORT || '8791'
 /** The stand-in service the built app talks to. */
@@ -56,6 +56,15 @@ export const test = base.extend<{ errors: string[]; allowedErrors: RegExp[]; fir
     expect(unexpected, 'page errors').toEqual([])
   }, { auto: true }],
 })
+
+/**
+ * A page of the stack by its route: the one on show (a route can be open more than once,
+ * below the top), the newest one opened, shown or not, or every one of them.
+ */
+export function frame(page: Page, route: string, which: 'shown' | 'newest' | 'every' = 'shown'): Locator {
+  const frames = page.locator(`[data-route="${route}"]${which === 'shown' ? ':visible' : ''}`)
+  return which === 'newest' ? frames.last() : frames
+}
 
 /** Opens the app, at a page address ("/pages/...") when given. */
 export async function openApp(page: Page, hash = ''): Promise<void> {

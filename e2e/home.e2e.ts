@@ -1,7 +1,5 @@
-import { test, expect, serviceLog } from './fixtures'
+import { test, expect, serviceFault, serviceLog, serviceUrl, frame } from './fixtures'
 import type { Page } from '@playwright/test'
-
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
 // Each test starts as the app's very first start.
 test.use({ firstStart: true })
@@ -66,6 +64,43 @@ test('banners slide, the course pages load on scroll and the footer ends with "n
     }).toBe(count)
   }
   await page.mouse.wheel(0, 2000)
+  await expect(home.locator('.load-more')).toHaveText('没有更多数据了')
+})
+
+test('a first page too short to fill the screen leads on to the next pages without a scroll', async ({ page }) => {
+  // Four courses, one a page.
+  const browse = await (await fetch(`${serviceUrl}__test/db?key=browse`)).json()
+  browse.courseList = browse.courseList.slice(0, 4)
+  await fetch(`${serviceUrl}__test/db`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'browse', value: browse }) })
+  await serviceFault('/webapi/Course/GetCourseList', { kind: 'pageSize', size: 1 })
+  await page.goto('/')
+  await agree(page)
+  const home = frame(page, 'pages/index/index')
+  const cards = home.locator('.vmo-course-list__card')
+  const pagesAsked = async () => (await serviceLog('/webapi/Course/GetCourseList')).map((e) => e.query.page)
+  // No scroll yet: the pages come one after another until the cards fill the screen.
+  await expect.poll(pagesAsked).toEqual(expect.arrayContaining(['1', '2']))
+  await expect.poll(async () => home.locator('.rt-page__body').evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(2)
+  await home.locator('.rt-page__body').evaluate((el) => { el.scrollTop = el.scrollHeight })
+  await expect(home.locator('.load-more')).toHaveText('没有更多数据了')
+  await expect(cards).toHaveCount(4)
+  expect(await pagesAsked()).toEqual(['1', '2', '3', '4'])
+})
+
+test('a jump straight to the new end of the list loads the page after it', async ({ page }) => {
+  await page.goto('/')
+  await agree(page)
+  const home = frame(page, 'pages/index/index')
+  const cards = home.locator('.vmo-course-list__card')
+  await expect(cards).toHaveCount(10)
+  const body = home.locator('.rt-page__body')
+  for (const count of [20, 25]) {
+    await expect.poll(async () => {
+      await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
+      return cards.count()
+    }).toBe(count)
+  }
   await expect(home.locator('.load-more')).toHaveText('没有更多数据了')
 })
 

@@ -1,8 +1,7 @@
-import { test, expect, serviceLog, serviceUrl, startSignedIn } from './fixtures'
+import { test, expect, serviceLog, serviceUrl, startSignedIn, frame } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const MY_COURSES = 'pages/user/course/index'
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 const tabs = (page: Page) => page.locator('.rt-tabbar__item')
 const body = (view: Locator) => view.locator('.rt-page__body')
 
@@ -52,7 +51,6 @@ test('my courses page through to page 3 and keep their place across a tab switch
   await expect(cards.first().locator('.my-courses__name')).toHaveText('零基础 Python 编程入门')
   await expect(cards.nth(1).locator('.my-courses__state')).toHaveText('正在直播')
   await expect(cards.nth(3).locator('.my-courses__teacher')).toHaveCount(4)
-  await page.screenshot({ path: '/tmp/i12-mycourses.png' })
 
   await scrollToEnd(view)
   await expect(cards).toHaveCount(20)
@@ -109,7 +107,6 @@ test('a course card opens its learning page; 直播 and 回放 load once each', 
   const sections = learning.locator('.learning__section')
   await expect(sections.locator('.van-tag')).toHaveText(['看回放', '上课中', '未开始', '未开始'])
   await expect(sections.nth(3).locator('.learning__section-count')).toHaveText('0课时')
-  await page.screenshot({ path: '/tmp/i12-learning-menu.png' })
   await sections.nth(1).tap()
   await expect(lessons).toHaveCount(3)
 
@@ -120,7 +117,6 @@ test('a course card opens its learning page; 直播 and 回放 load once each', 
   await expect(lessons).toHaveCount(5)
   await learning.locator('.qz-tabs__item', { hasText: '直播' }).tap()
   await expect(lessons).toHaveCount(5)
-  await page.screenshot({ path: '/tmp/i12-learning.png' })
   expect(await pages('/webapi/user/GetUserCoursePeriodLiveList')).toEqual(['0', '1', '2'])
 
   await learning.locator('.learning__entry', { hasText: '刷题' }).tap()
@@ -141,7 +137,6 @@ test('the course table on a fixed day: marks, a swipe to the next month and back
   const rows = table.locator('.course-table__lesson')
   await expect(rows.locator('.course-table__time')).toHaveText(['09:00 - 11:00', '15日23:00 - 16日01:00'])
   await expect(rows.first().locator('.course-table__watch')).toHaveText('观看直播')
-  await page.screenshot({ path: '/tmp/i12-coursetable.png' })
 
   await swipe(page, 'left')
   await expect(table.locator('.rt-titlebar__title')).toHaveText('2026年4月')
@@ -173,7 +168,6 @@ test('the learning record sorts by the last lesson learned', async ({ page }) =>
   await record.locator('.qz-filter__button').first().tap()
   await record.locator('.qz-filter__row', { hasText: '按最近学习排序' }).tap()
   await expect(names.first()).toHaveText('雅思口语精讲')
-  await page.screenshot({ path: '/tmp/i12-record.png' })
   const asked = await serviceLog('/webapi/Course/MyCourseList')
   expect(asked.at(-1)?.query).toMatchObject({ sort: '1', screen: '0', pageindex: '1', pagesize: '10' })
 })

@@ -1,7 +1,6 @@
-import { test, expect, serviceUrl, serviceLog, serviceFault } from './fixtures'
+import { test, expect, serviceUrl, serviceLog, serviceFault, frame } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 const toast = (page: Page) => page.locator('.qz-toast__title:visible')
 
 /** The code the stand-in "sent" to a phone. */
@@ -64,7 +63,6 @@ test('the login page shows its pictures, fields and links', async ({ page }) => 
   }
   await expect(login.getByText('忘记密码了？')).toBeVisible()
   await expect(login.getByText('立即注册')).toBeVisible()
-  await page.screenshot({ path: '/tmp/login-web-login.png' })
 })
 
 test('an empty field is asked for and nothing is sent', async ({ page }) => {
@@ -80,9 +78,6 @@ test('a refused password shows the server text and keeps the fields', async ({ p
   await openLogin(page)
   await signIn(page, '13800000001', 'wrong-pw')
   await expect(toast(page)).toHaveText('用户名或密码错误')
-  // The notice fades in.
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: '/tmp/login-web-refused.png' })
   const login = frame(page, 'pages/user/login/index')
   await expect(login.getByPlaceholder('手机号码')).toHaveValue('13800000001')
   await expect(login.getByPlaceholder('请输入密码')).toHaveValue('wrong-pw')
@@ -98,11 +93,12 @@ test.describe('a sign-in that fails in transport', () => {
     await serviceFault('/webapi/user/Login', { kind: 'drop' })
     await signIn(page, '13800000001', 'abc123')
     await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible()
-    await page.screenshot({ path: '/tmp/login-web-offline.png' })
     await fetch(`${serviceUrl}__test/clear-faults`, { method: 'POST' })
-    await page.waitForTimeout(300)
-    await frame(page, 'pages/user/login/index').getByRole('button', { name: '登录' }).tap()
-    await expect(frame(page, 'pages/index/index')).toBeVisible()
+    // The page lets go of the first tap once the failed sign-in has ended; a tap before that is dropped.
+    await expect(async () => {
+      await frame(page, 'pages/user/login/index').getByRole('button', { name: '登录' }).tap()
+      await expect(frame(page, 'pages/index/index')).toBeVisible({ timeout: 1000 })
+    }).toPass()
     expect((await serviceLog('/webapi/user/Login')).length).toBeGreaterThanOrEqual(2)
   })
 })
@@ -113,7 +109,6 @@ test('register with an SMS code, land on the learning tab signed in', async ({ p
   const code = await askCode(page, form, '13700000031', '发送验证码')
   await expect(form.locator('.account__send')).toHaveText(/^(60|59)s$/)
   await form.getByPlaceholder('请输入验证码').fill(code)
-  await page.screenshot({ path: '/tmp/login-web-register.png' })
   await form.getByRole('button', { name: '确定注册' }).tap()
   await expect(page.getByText('注册成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/user\/course\/index$/, { timeout: 6000 })
@@ -131,7 +126,6 @@ test('reset a password by SMS code and sign in with it', async ({ page }) => {
   await form.getByPlaceholder('手机验证码').fill(code)
   await form.getByPlaceholder('新密码', { exact: true }).fill('reset-pw-2')
   await form.getByPlaceholder('重复新密码').fill('reset-pw-2')
-  await page.screenshot({ path: '/tmp/login-web-reset.png' })
   await form.getByRole('button', { name: '确定重置' }).tap()
   await expect(page.getByText('重置成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/user\/course\/index$/, { timeout: 6000 })
@@ -149,7 +143,6 @@ test('the code step hands the checked number to the registration page', async ({
   const next = form.getByRole('button', { name: '下一步' })
   await form.getByPlaceholder('验证码').fill(code)
   await expect(next).toHaveCSS('background-color', 'rgb(255, 149, 0)')
-  await page.screenshot({ path: '/tmp/login-web-registercode.png' })
   await next.tap()
   const register = frame(page, 'pages/user/login/register')
   await expect(register.getByPlaceholder('11位手机号码')).toHaveValue('13700000032')
@@ -165,7 +158,6 @@ test('the second reset step asks for the same password twice, then opens the log
   await repeat.fill('step-two-2')
   await form.getByRole('button', { name: '确定重置' }).tap()
   await expect(toast(page)).toHaveText('输入相同密码')
-  await page.screenshot({ path: '/tmp/login-web-repassword.png' })
   await repeat.fill('step-two-1')
   await form.getByRole('button', { name: '确定重置' }).tap()
   await expect(page.getByText('重置成功')).toBeVisible()
@@ -187,7 +179,6 @@ test('change the password and restart the app still signed in', async ({ page })
   await form.getByRole('button', { name: '确定修改' }).tap()
   await expect(toast(page)).toHaveText('密码输入不一致')
   await form.getByPlaceholder('重复新密码').fill('changed-3')
-  await page.screenshot({ path: '/tmp/login-web-modify.png' })
   await form.getByRole('button', { name: '确定修改' }).tap()
   await expect(page.getByText('修改成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/user\/index$/, { timeout: 6000 })

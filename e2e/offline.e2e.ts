@@ -1,10 +1,9 @@
-import { test, expect, openApp, serviceUrl, startSignedIn } from './fixtures'
+import { test, expect, openApp, serviceUrl, startSignedIn, frame } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const PICKER = 'pages/user/local/download'
 const MANAGER = 'pages/user/local/index'
 const DATA = 'pages/course/data'
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 const row = (page: Page, lesson: number) => frame(page, MANAGER).locator(`[data-periodid="${lesson}"]`)
 
 async function post(path: string, body: unknown): Promise<void> {
@@ -59,8 +58,7 @@ function storedBytes(page: Page, folder: string): Promise<number> {
 }
 
 test.describe('offline downloads', () => {
-  test('two lessons move, pause and resume, one by one and all together', async ({ page, errors }) => {
-    void errors
+  test('two lessons move, pause and resume, one by one and all together', async ({ page }) => {
     await throttle(300000)
     await signIn(page)
     await pick(page, [5, 12])
@@ -99,8 +97,7 @@ test.describe('offline downloads', () => {
     await expect(frame(page, MANAGER).locator('.local__row')).toHaveCount(4)
   })
 
-  test('a reload mid-download goes on from the bytes held', async ({ page, errors }) => {
-    void errors
+  test('a reload mid-download goes on from the bytes held', async ({ page }) => {
     await throttle(300000)
     await signIn(page)
     await pick(page, [5])
@@ -117,8 +114,7 @@ test.describe('offline downloads', () => {
     expect(at.at(-1)).toBeGreaterThan(1_000_000)
   })
 
-  test('two windows of the app never write one file at once', async ({ page, context, errors }) => {
-    void errors
+  test('two windows of the app never write one file at once', async ({ page, context }) => {
     await throttle(400000)
     await signIn(page)
     await pick(page, [5])
@@ -137,8 +133,7 @@ test.describe('offline downloads', () => {
   test.describe('with a dropped connection', () => {
     test.use({ allowedErrors: [/Failed to load resource|ERR_|net::/] })
 
-    test('recovers from a drop mid-file', async ({ page, errors }) => {
-      void errors
+    test('recovers from a drop mid-file', async ({ page }) => {
       await post('__test/download-fault', { kind: 'drop', afterBytes: 600000, times: 1 })
       await signIn(page)
       await pick(page, [12])
@@ -149,8 +144,7 @@ test.describe('offline downloads', () => {
       expect(at.filter((start) => start === 0)).toHaveLength(1)
     })
 
-    test('shows 下载失败 when the server refuses the resume, and 继续 tries again', async ({ page, errors }) => {
-      void errors
+    test('shows 下载失败 when the server refuses the resume, and 继续 tries again', async ({ page }) => {
       await post('__test/download-fault', { kind: 'drop', afterBytes: 400000, times: 1 })
       await post('__test/download-fault', { kind: 'rangeStatus', status: 500, times: 1, afterDrop: true })
       await signIn(page)
@@ -165,8 +159,7 @@ test.describe('offline downloads', () => {
     // The pages below the player may still ask for pictures (the home tab's later slides); those fail.
     test.use({ allowedErrors: [/^console: Failed to load resource: net::ERR_FAILED$/] })
 
-    test('a finished lesson plays, and leaving full screen goes back', async ({ page, errors }) => {
-      void errors
+    test('a finished lesson plays, and leaving full screen goes back', async ({ page }) => {
       await signIn(page)
       await pick(page, [3])
       await expect(row(page, 3).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
@@ -180,16 +173,14 @@ test.describe('offline downloads', () => {
     })
   })
 
-  test('the player refuses an address outside the app\'s media store', async ({ page, errors }) => {
-    void errors
+  test('the player refuses an address outside the app\'s media store', async ({ page }) => {
     await signIn(page)
     await page.goto(`/#/pages/user/local/player?src=${encodeURIComponent('https://example.com/x.mp4')}`)
     await expect(page.getByText('视频播放出错')).toBeVisible()
     await expect(frame(page, 'pages/user/local/player').locator('video')).toHaveCount(0)
   })
 
-  test('deleting a course\'s downloads frees their storage', async ({ page, errors }) => {
-    void errors
+  test('deleting a course\'s downloads frees their storage', async ({ page }) => {
     await signIn(page)
     await pick(page, [5, 12])
     await expect(row(page, 5).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15000 })
@@ -224,8 +215,7 @@ test.describe('offline downloads', () => {
 })
 
 test.describe('handouts', () => {
-  test('a downloaded handout stays marked when the page opens again, and opens in the viewer', async ({ page, errors }) => {
-    void errors
+  test('a downloaded handout stays marked when the page opens again, and opens in the viewer', async ({ page }) => {
     await signIn(page)
     await page.goto(`/#/${DATA}?id=101`)
     const data = frame(page, DATA)
@@ -249,8 +239,7 @@ test.describe('handouts', () => {
     await expect(page.locator('.qz-pdf')).toHaveCount(0)
   })
 
-  test('other documents are handed over as files, and a copy gone missing says 文件不存在', async ({ page, errors }) => {
-    void errors
+  test('other documents are handed over as files, and a copy gone missing says 文件不存在', async ({ page }) => {
     await signIn(page)
     await page.goto(`/#/${DATA}?id=101`)
     const data = frame(page, DATA)
@@ -280,8 +269,7 @@ test.describe('handouts', () => {
     await expect(page.getByText('文件不存在')).toBeVisible()
   })
 
-  test('a course without handouts says so', async ({ page, errors }) => {
-    void errors
+  test('a course without handouts says so', async ({ page }) => {
     await signIn(page)
     await page.goto(`/#/${DATA}?id=103`)
     await expect(frame(page, DATA).getByText('暂无讲义提供下载~')).toBeVisible()

@@ -1,8 +1,7 @@
 import { join } from 'node:path'
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, serviceLog, serviceUrl, startSignedIn } from './fixtures'
+import { test, expect, serviceLog, serviceUrl, startSignedIn, frame } from './fixtures'
 
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 const PICTURE = join(import.meta.dirname, '..', 'fake-service', 'assets', 'images', 'course', 'cover-1.png')
 const COURSE_QA = '/pages/user/course/answer?classid=31&proid=102'
 

@@ -1,7 +1,6 @@
-import { test, expect, serviceLog } from './fixtures'
+import { test, expect, serviceLog, frame } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 const schoolList = (page: Page) => frame(page, 'pages/school/index')
 const school = (page: Page) => frame(page, 'pages/school/details')
 const tab = (page: Page, index: number) => school(page).locator('.van-swipe-item').nth(index)

@@ -1,13 +1,12 @@
-import { test, expect, serviceUrl, startSignedIn } from './fixtures'
+import { test, expect, serviceUrl, startSignedIn, frame } from './fixtures'
 import type { Page } from '@playwright/test'
 
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const tabs = (page: Page) => page.locator('.rt-tabbar__item')
 
 test('opens on the home route with the tab bar 选课 / 学习 / 我的 in its colours', async ({ page }) => {
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
+  await expect(frame(page, 'pages/index/index', 'every')).toBeVisible()
   await expect(tabs(page)).toHaveText(['选课', '学习', '我的'])
   await expect(tabs(page).nth(0)).toHaveCSS('color', 'rgb(39, 39, 39)')
   await expect(tabs(page).nth(1)).toHaveCSS('color', 'rgb(136, 136, 136)')
@@ -15,27 +14,25 @@ test('opens on the home route with the tab bar 选课 / 学习 / 我的 in its c
   const icons = page.locator('.rt-tabbar__icon img')
   await expect(icons).toHaveCount(3)
   for (const icon of await icons.all()) expect(await icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-  await page.screenshot({ path: '/tmp/runtime-home.png' })
 })
 
 test('a tab tap switches tabs and keeps the other tab as it was', async ({ page }) => {
   // Signed in, so the 我的 tab shows itself instead of opening the login page.
   await startSignedIn(page)
   await page.goto('/')
-  const home = frame(page, 'pages/index/index')
+  const home = frame(page, 'pages/index/index', 'every')
   await expect(home).toBeVisible()
   await home.evaluate((el) => el.setAttribute('data-kept', 'yes'))
 
   await tabs(page).nth(2).tap()
   await expect(page).toHaveURL(/#\/pages\/user\/index$/)
-  await expect(frame(page, 'pages/user/index')).toBeVisible()
+  await expect(frame(page, 'pages/user/index', 'every')).toBeVisible()
   await expect(home).toBeHidden()
   await expect(tabs(page).nth(2)).toHaveCSS('color', 'rgb(39, 39, 39)')
 
   await tabs(page).nth(1).tap()
   await expect(page).toHaveURL(/#\/pages\/user\/course\/index$/)
-  await expect(frame(page, 'pages/user/course/index').locator('.rt-titlebar__title')).toHaveText('我的课程')
-  await page.screenshot({ path: '/tmp/runtime-study.png' })
+  await expect(frame(page, 'pages/user/course/index', 'every').locator('.rt-titlebar__title')).toHaveText('我的课程')
 
   await tabs(page).nth(0).tap()
   await expect(home).toBeVisible()
@@ -45,23 +42,22 @@ test('a tab tap switches tabs and keeps the other tab as it was', async ({ page 
 
 test('an address with a query opens its page over home; the browser back closes it', async ({ page }) => {
   await page.goto('/#/pages/user/vip/index?from=%E5%A4%96&b=1')
-  const vip = frame(page, 'pages/user/vip/index')
+  const vip = frame(page, 'pages/user/vip/index', 'every')
   await expect(vip.locator('.rt-titlebar__title')).toHaveText('升级vip')
   await expect(vip.locator('.rt-titlebar__back')).toBeVisible()
   await expect(page.locator('.rt-tabbar')).toBeHidden()
   await expect(page).toHaveURL(/#\/pages\/user\/vip\/index\?from=%E5%A4%96&b=1$/)
-  await page.screenshot({ path: '/tmp/runtime-vip.png' })
 
   await page.goBack()
   await expect(vip).toHaveCount(0)
-  await expect(frame(page, 'pages/index/index')).toBeVisible()
+  await expect(frame(page, 'pages/index/index', 'every')).toBeVisible()
   await expect(page.locator('.rt-tabbar')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
 test('the title bar back arrow closes the page and the address follows', async ({ page }) => {
   await page.goto('/#/pages/user/balance/index')
-  const balance = frame(page, 'pages/user/balance/index')
+  const balance = frame(page, 'pages/user/balance/index', 'every')
   await expect(balance.locator('.rt-titlebar__button')).toHaveText('明细')
   await balance.locator('.rt-titlebar__back').tap()
   await expect(balance).toHaveCount(0)
@@ -70,11 +66,10 @@ test('the title bar back arrow closes the page and the address follows', async (
 
 test('a tab page address switches to that tab', async ({ page }) => {
   await page.goto('/#/pages/user/index')
-  await expect(frame(page, 'pages/user/index')).toBeVisible()
+  await expect(frame(page, 'pages/user/index', 'every')).toBeVisible()
   await expect(tabs(page).nth(2)).toHaveCSS('color', 'rgb(39, 39, 39)')
   // The app starts as usual with the entry tab, which stays mounted behind.
-  await expect(frame(page, 'pages/index/index')).toBeHidden()
-  await page.screenshot({ path: '/tmp/runtime-mine.png' })
+  await expect(frame(page, 'pages/index/index', 'every')).toBeHidden()
 })
 
 test('a newer app version on the server puts the red dot on 学习', async ({ page, request }) => {
@@ -129,8 +124,8 @@ test.describe('each route draws the window of its settings', () => {
   for (const want of drawn) {
     test(want.route, async ({ page }) => {
       await page.goto(`/#/${want.route}`)
-      const bar = frame(page, want.route).locator('.rt-titlebar')
-      const body = frame(page, want.route).locator('.rt-page__body')
+      const bar = frame(page, want.route, 'every').locator('.rt-titlebar')
+      const body = frame(page, want.route, 'every').locator('.rt-page__body')
       await expect(bar).toBeVisible()
       if (want.bar) await expect(bar).toHaveCSS('background-color', want.bar)
       if (want.text) {
@@ -145,7 +140,6 @@ test.describe('each route draws the window of its settings', () => {
       if (want.pull !== undefined) await expect(body.locator('.van-pull-refresh')).toHaveCount(want.pull ? 1 : 0)
       if (want.bounce !== undefined) await expect(body).toHaveCSS('overscroll-behavior-y', want.bounce ? 'contain' : 'none')
       if (want.title !== undefined) expect(await bar.locator('.rt-titlebar__title').textContent()).toBe(want.title)
-      await bar.screenshot({ path: `/tmp/runtime-bar-${want.route.replaceAll('/', '-')}.png` })
     })
   }
 })
@@ -161,7 +155,7 @@ test.describe('title-bar buttons', () => {
   for (const want of buttons) {
     test(`${want.route}: ${want.text}`, async ({ page }) => {
       await page.goto(`/#/${want.route}`)
-      const button = frame(page, want.route).locator('.rt-titlebar__button')
+      const button = frame(page, want.route, 'every').locator('.rt-titlebar__button')
       await expect(button).toHaveText(want.text)
       await expect(button).toHaveCSS('font-size', want.size)
       await expect(button).toHaveCSS('color', want.color)
@@ -173,13 +167,12 @@ test.describe('title-bar buttons', () => {
         return range.getBoundingClientRect().width + 16
       }))
       expect(box.width).toBeCloseTo(width, 0)
-      await frame(page, want.route).locator('.rt-titlebar').screenshot({ path: `/tmp/runtime-bar-${want.route.replaceAll('/', '-')}.png` })
     })
   }
 
   test('the 学习 tab has the icon-font button U+E606 at 35 px, 80 wide, drawn from the app icon font', async ({ page }) => {
     await page.goto('/#/pages/user/course/index')
-    const button = frame(page, 'pages/user/course/index').locator('.rt-titlebar__button')
+    const button = frame(page, 'pages/user/course/index', 'every').locator('.rt-titlebar__button')
     await expect(button).toHaveText('\ue606')
     await expect(button).toHaveCSS('font-size', '35px')
     expect((await button.boundingBox())!.width).toBeCloseTo(80, 0)
@@ -202,21 +195,21 @@ test.describe('pages without the runtime title bar', () => {
   for (const route of ['pages/user/local/player', 'pages/user/course/answer', 'pages/index/index', 'pages/user/index']) {
     test(route, async ({ page }) => {
       await page.goto(`/#/${route}`)
-      await expect(frame(page, route)).toBeVisible()
-      await expect(frame(page, route).locator('.rt-titlebar')).toHaveCount(0)
+      await expect(frame(page, route, 'every')).toBeVisible()
+      await expect(frame(page, route, 'every').locator('.rt-titlebar')).toHaveCount(0)
     })
   }
 
   test('the page with no title bar still pulls down where marked', async ({ page }) => {
     await page.goto('/#/pages/user/course/answer')
-    await expect(frame(page, 'pages/user/course/answer').locator('.van-pull-refresh')).toHaveCount(1)
+    await expect(frame(page, 'pages/user/course/answer', 'every').locator('.van-pull-refresh')).toHaveCount(1)
   })
 })
 
 test('the web container shows a blank title until the page sets one', async ({ page }) => {
   const url = encodeURIComponent('/course/101')
   await page.goto(`/#/pages/web/web?url=${url}`)
-  const title = frame(page, 'pages/web/web').locator('.rt-titlebar__title')
+  const title = frame(page, 'pages/web/web', 'every').locator('.rt-titlebar__title')
   await expect(title).toBeAttached()
   expect(await title.textContent()).toBe(' ')
   // A second container on top, whose page sets the title from its query.
@@ -226,7 +219,7 @@ test('the web container shows a blank title until the page sets one', async ({ p
 
 /** A fixed probe in the page at top: var(--window-top) and bottom: var(--window-bottom). */
 async function probeWindow(page: Page, route: string) {
-  return frame(page, route).locator('.rt-page__body').evaluate((body) => {
+  return frame(page, route, 'every').locator('.rt-page__body').evaluate((body) => {
     const probe = document.createElement('div')
     probe.style.cssText = 'position:fixed;left:0;right:0;top:var(--window-top);bottom:var(--window-bottom);outline:2px solid red;pointer-events:none'
     body.appendChild(probe)
@@ -238,11 +231,10 @@ async function probeWindow(page: Page, route: string) {
 test.describe('fixed controls sit between the title bar and the tab bar', () => {
   test('below the runtime title bar', async ({ page }) => {
     await page.goto('/#/pages/user/vip/index')
-    const bar = (await frame(page, 'pages/user/vip/index').locator('.rt-titlebar').boundingBox())!
+    const bar = (await frame(page, 'pages/user/vip/index', 'every').locator('.rt-titlebar').boundingBox())!
     const probe = await probeWindow(page, 'pages/user/vip/index')
     expect(probe.top).toBeCloseTo(bar.y + bar.height, 0)
     expect(probe.bottom).toBe(844)
-    await page.screenshot({ path: '/tmp/runtime-window-vip.png' })
   })
 
   test('above the tab bar, and under the top of a page that draws its own bar', async ({ page }) => {
@@ -251,12 +243,11 @@ test.describe('fixed controls sit between the title bar and the tab bar', () => 
     const probe = await probeWindow(page, 'pages/index/index')
     expect(probe.top).toBe(0)
     expect(Math.abs(probe.bottom - tabBar.y)).toBeLessThanOrEqual(1)
-    await page.screenshot({ path: '/tmp/runtime-window-home.png' })
   })
 
   test('on the tab page with a title bar, both', async ({ page }) => {
     await page.goto('/#/pages/user/course/index')
-    const bar = (await frame(page, 'pages/user/course/index').locator('.rt-titlebar').boundingBox())!
+    const bar = (await frame(page, 'pages/user/course/index', 'every').locator('.rt-titlebar').boundingBox())!
     const tabBar = (await page.locator('.rt-tabbar').boundingBox())!
     const probe = await probeWindow(page, 'pages/user/course/index')
     expect(probe.top).toBeCloseTo(bar.y + bar.height, 0)
@@ -274,7 +265,7 @@ test.describe('the browser history', () => {
   test('tab switches add no entries: back on a tab page leaves the app once, and forward comes back whole', async ({ page }) => {
     await startSignedIn(page)
     await page.goto('/')
-    await expect(frame(page, 'pages/index/index')).toBeVisible()
+    await expect(frame(page, 'pages/index/index', 'every')).toBeVisible()
     const entries = await page.evaluate(() => history.length)
     for (const i of [2, 1, 0, 2]) await tabs(page).nth(i).tap()
     await expect(page).toHaveURL(/#\/pages\/user\/index$/)
@@ -283,7 +274,7 @@ test.describe('the browser history', () => {
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
     await page.goForward()
-    await expect(frame(page, 'pages/user/index')).toBeVisible()
+    await expect(frame(page, 'pages/user/index', 'every')).toBeVisible()
     await expect(tabs(page)).toHaveText(['选课', '学习', '我的'])
     await expect(tabs(page).nth(2)).toHaveCSS('color', 'rgb(39, 39, 39)')
   })
@@ -291,39 +282,39 @@ test.describe('the browser history', () => {
   test('closing pages by back and by tab switch leaves the tab at the bottom of the history', async ({ page }) => {
     await startSignedIn(page)
     await page.goto('/')
-    await expect(frame(page, 'pages/index/index')).toBeVisible()
+    await expect(frame(page, 'pages/index/index', 'every')).toBeVisible()
     await page.evaluate(() => { location.hash = '#/pages/user/vip/index' })
-    await expect(frame(page, 'pages/user/vip/index')).toBeVisible()
+    await expect(frame(page, 'pages/user/vip/index', 'every')).toBeVisible()
     await page.evaluate(() => { location.hash = '#/pages/user/settings/index' })
-    await expect(frame(page, 'pages/user/settings/index')).toBeVisible()
-    await frame(page, 'pages/user/settings/index').locator('.rt-titlebar__back').tap()
+    await expect(frame(page, 'pages/user/settings/index', 'every')).toBeVisible()
+    await frame(page, 'pages/user/settings/index', 'every').locator('.rt-titlebar__back').tap()
     await expect(page).toHaveURL(/#\/pages\/user\/vip\/index$/)
     await page.evaluate(() => { location.hash = '#/pages/user/index' })
-    await expect(frame(page, 'pages/user/index')).toBeVisible()
-    await expect(frame(page, 'pages/user/vip/index')).toHaveCount(0)
+    await expect(frame(page, 'pages/user/index', 'every')).toBeVisible()
+    await expect(frame(page, 'pages/user/vip/index', 'every')).toHaveCount(0)
 
     // Forward entries of closed pages lead back to where the stack is.
     await page.goForward()
     await expect(page).toHaveURL(/#\/pages\/user\/index$/)
-    await expect(frame(page, 'pages/user/index')).toBeVisible()
+    await expect(frame(page, 'pages/user/index', 'every')).toBeVisible()
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
   })
 
   test('an address typed by hand that names no page, or the tab in view, leaves the stack and the history as they were', async ({ page }) => {
     await page.goto('/')
-    await expect(frame(page, 'pages/index/index')).toBeVisible()
+    await expect(frame(page, 'pages/index/index', 'every')).toBeVisible()
     await page.evaluate(() => { location.hash = '#/pages/user/vip/index' })
-    await expect(frame(page, 'pages/user/vip/index')).toBeVisible()
+    await expect(frame(page, 'pages/user/vip/index', 'every')).toBeVisible()
     await page.evaluate(() => { location.hash = '#/pages/nowhere/index' })
     await expect(page).toHaveURL(/#\/pages\/user\/vip\/index$/)
-    await expect(frame(page, 'pages/user/vip/index')).toBeVisible()
+    await expect(frame(page, 'pages/user/vip/index', 'every')).toBeVisible()
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-    await expect(frame(page, 'pages/user/vip/index')).toHaveCount(0)
+    await expect(frame(page, 'pages/user/vip/index', 'every')).toHaveCount(0)
 
     await page.evaluate(() => { location.hash = '#/pages/index/index' })
-    await expect(frame(page, 'pages/index/index')).toBeVisible()
+    await expect(frame(page, 'pages/index/index', 'every')).toBeVisible()
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
   })

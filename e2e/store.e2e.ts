@@ -72,7 +72,6 @@ test('a sign-in is kept enciphered and signs the user in again at the next start
   expect(state).toMatchObject({ isLogin: 1, UserID: 1001 })
   const logins = await serviceLog('/webapi/user/Login')
   expect(logins.map((e) => e.query.username)).toEqual(['13800000001', '13800000001'])
-  await page.screenshot({ path: '/tmp/server-access-signed-in.png' })
 })
 
 test.describe('without network', () => {
@@ -86,6 +85,5 @@ test.describe('without network', () => {
     await expect(page.getByText('网络连接失败，请检查网络后重试')).toHaveCount(1)
     const state = await settledState(page)
     expect(state.isLogin).toBe(0)
-    await page.screenshot({ path: '/tmp/server-access-offline.png' })
   })
 })

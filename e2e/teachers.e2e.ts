@@ -1,7 +1,6 @@
-import { test, expect, serviceLog, startSignedIn } from './fixtures'
+import { test, expect, serviceLog, startSignedIn, frame } from './fixtures'
 import type { Page } from '@playwright/test'
 
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 const home = (page: Page) => frame(page, 'pages/index/index')
 const list = (page: Page) => frame(page, 'pages/teacher/index')
 const details = (page: Page) => frame(page, 'pages/teacher/details')

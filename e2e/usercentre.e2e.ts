@@ -1,8 +1,5 @@
-import { test, expect, serviceLog, startSignedIn } from './fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, serviceLog, startSignedIn, frame } from './fixtures'
 import { readFileSync } from 'node:fs'
-
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
 test.beforeEach(async ({ page }) => {
   await startSignedIn(page)
@@ -37,6 +34,8 @@ test('add an address with the region picker, make it the default, and pick it fr
   expect((await serviceLog('/webapi/user/SaveAddUserReciveAddres')).length).toBe(1)
 
   await page.goto('/#/pages/payment/orderpay?courseid=101&costype=1&moreid=0&expandindex=&campusid=')
+  // The checkout first, then the address book above it, as a learner taps from one to the other.
+  await expect(frame(page, 'pages/payment/orderpay')).toBeVisible()
   await page.goto('/#/pages/user/address/index?action=order')
   await frame(page, 'pages/user/address/index').locator('.addresses__card', { hasText: '王小明' }).locator('.addresses__text').tap()
   const checkout = frame(page, 'pages/payment/orderpay')

@@ -1,26 +1,21 @@
-import { test, expect, serviceUrl, serviceLog, startSignedIn } from './fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, serviceUrl, serviceLog, startSignedIn, frame } from './fixtures'
 
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 const PAYMENT = 'pages/payment/payment'
 
 async function money(): Promise<string> {
   return (await (await fetch(`${serviceUrl}__test/user?id=1001`)).json()).Money
 }
 
-test('pay an unpaid order from my orders; back on my orders it reads as paid', async ({ page, errors }) => {
-  void errors
+test('pay an unpaid order from my orders; back on my orders it reads as paid', async ({ page }) => {
   await startSignedIn(page)
   await page.goto('/#/pages/user/order/index')
   const orders = frame(page, 'pages/user/order/index')
   const unpaid = orders.locator('.orders__row', { hasText: '4101' })
   await expect(unpaid.getByRole('button', { name: '去付款' })).toBeVisible()
   await expect(orders.locator('.orders__row', { hasText: '4103' })).toContainText('已发货 / 单号：SF1234567890')
-  await page.screenshot({ path: '/tmp/wallet-orders.png' })
   await unpaid.getByRole('button', { name: '去付款' }).tap()
   await page.getByRole('button', { name: '支付宝' }).tap()
   await page.getByRole('button', { name: '微信支付' }).tap()
-  await page.screenshot({ path: '/tmp/wallet-orders-sheet.png' })
   await page.getByRole('button', { name: '确认支付：￥129.00' }).tap()
   const payment = frame(page, PAYMENT)
   await expect(payment.getByText('支付成功，赶紧去学习吧~')).toBeVisible()
@@ -32,14 +27,12 @@ test('pay an unpaid order from my orders; back on my orders it reads as paid', a
   expect(opened.query).toMatchObject({ orderid: '4101' })
 })
 
-test('recharge the account with WeChat Pay and see the money log', async ({ page, errors }) => {
-  void errors
+test('recharge the account with WeChat Pay and see the money log', async ({ page }) => {
   await startSignedIn(page)
   await page.goto('/#/pages/user/account/index')
   const recharge = frame(page, 'pages/user/account/index')
   await expect(recharge.locator('.recharge__money')).toHaveText('268.50')
   await expect(recharge.getByRole('button', { name: '微信支付' })).toBeVisible()
-  await page.screenshot({ path: '/tmp/wallet-recharge.png' })
   await recharge.getByRole('button', { name: '￥50' }).tap()
   await expect(frame(page, PAYMENT).getByText('支付成功，赶紧去学习吧~')).toBeVisible()
   expect(await serviceLog('/webapi/user/DoPay')).toHaveLength(1)
@@ -50,20 +43,17 @@ test('recharge the account with WeChat Pay and see the money log', async ({ page
   await expect(log.locator('.wallet-log__row').first()).toContainText('账户充值')
   await expect(log.locator('.wallet-log__row').first()).toContainText('+50.00')
   await expect(log.locator('.wallet-log__row').first()).toContainText('余额：318.50元')
-  await page.screenshot({ path: '/tmp/wallet-money-log.png' })
 })
 
 test.describe('on an iPhone', () => {
   test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' })
 
-  test('a purchase paid but never checked (the app was stopped) is checked on the next start, and credited once', async ({ page, errors }) => {
-    void errors
+  test('a purchase paid but never checked (the app was stopped) is checked on the next start, and credited once', async ({ page }) => {
     await startSignedIn(page)
     await page.goto('/#/pages/user/balance/index')
     const balance = frame(page, 'pages/user/balance/index')
     await expect(balance.locator('.balance__money')).toHaveText('268.50')
     await balance.getByRole('button', { name: /30 学币/ }).tap()
-    await page.screenshot({ path: '/tmp/wallet-balance.png' })
     // The check never reaches the server: the app is stopped while it is on its way.
     let held = false
     await page.route('**/webapi/other/CheckIOSPay', (route) => {
@@ -91,15 +81,13 @@ test.describe('on an iPhone', () => {
   })
 })
 
-test('upgrade to VIP with the balance', async ({ page, errors }) => {
-  void errors
+test('upgrade to VIP with the balance', async ({ page }) => {
   await startSignedIn(page)
   await page.goto('/#/pages/user/vip/index')
   const vip = frame(page, 'pages/user/vip/index')
   await expect(vip.getByText('当前会员：普通会员')).toBeVisible()
   await expect(vip.getByText('有效截止时间', { exact: false })).toHaveCount(0)
   await vip.getByRole('button', { name: /年度会员/ }).tap()
-  await page.screenshot({ path: '/tmp/wallet-vip.png' })
   await vip.getByRole('button', { name: '立即开通' }).tap()
   await page.locator('.qz-pay__button').tap()
   await expect(vip.getByText('当前会员：年度会员')).toBeVisible()
@@ -110,13 +98,11 @@ test('upgrade to VIP with the balance', async ({ page, errors }) => {
   expect(bought.body).toMatchObject({ usertype: 13, payid: 0, user_pay_money: 268 })
 })
 
-test('activate a card by its number and password, then buy one with the balance', async ({ page, errors }) => {
-  void errors
+test('activate a card by its number and password, then buy one with the balance', async ({ page }) => {
   await startSignedIn(page)
   await page.goto('/#/pages/user/card/index')
   const cards = frame(page, 'pages/user/card/index')
   await expect(cards.locator('.cards__card')).toHaveCount(3)
-  await page.screenshot({ path: '/tmp/wallet-cards.png' })
   await cards.getByText('开通营销卡').tap()
   await cards.getByLabel('卡号').fill('YX20260001')
   await cards.getByLabel('密码').fill('846213')
@@ -133,7 +119,6 @@ test('activate a card by its number and password, then buy one with the balance'
   await cards.locator('.cards__card', { hasText: '教师体验卡' }).tap()
   const detail = frame(page, 'pages/user/card/detail')
   await expect(detail.getByText('使用升级')).toBeVisible()
-  await page.screenshot({ path: '/tmp/wallet-card-detail.png' })
   await detail.getByRole('button', { name: '立即购买' }).tap()
   await page.locator('.qz-pay__button').tap()
   await expect(page.getByText('购买成功')).toBeVisible()
@@ -141,13 +126,11 @@ test('activate a card by its number and password, then buy one with the balance'
   expect(await money()).toBe('238.50')
 })
 
-test('the voucher wallet, points, score log and columns open from their routes and show their data', async ({ page, errors }) => {
-  void errors
+test('the voucher wallet, points, score log and columns open from their routes and show their data', async ({ page }) => {
   await startSignedIn(page)
   await page.goto('/#/pages/user/coupon/index')
   const wallet = frame(page, 'pages/user/coupon/index')
   await expect(wallet.getByText('查看全部(4)')).toBeVisible()
-  await page.screenshot({ path: '/tmp/wallet-vouchers.png' })
   await wallet.getByText('红包').first().tap()
   await expect(frame(page, 'pages/user/coupon/redpackage').locator('.voucher-row')).toHaveCount(2)
 
@@ -156,7 +139,6 @@ test('the voucher wallet, points, score log and columns open from their routes a
   await expect(points.getByText('您好,13800000001！您的身份级别：学员')).toBeVisible()
   await points.getByPlaceholder('输入兑换数量').fill('500')
   await expect(points.getByPlaceholder('输入兑换数量')).toHaveValue('268')
-  await page.screenshot({ path: '/tmp/wallet-points.png' })
   await points.getByText('点券明细').tap()
   await expect(points.locator('.wallet-log__row')).toHaveCount(1)
 
@@ -166,5 +148,4 @@ test('the voucher wallet, points, score log and columns open from their routes a
   await page.goto('/#/pages/user/column/index')
   const columns = frame(page, 'pages/user/column/index')
   await expect(columns.getByText('共6门课程 | 3份试卷 | 1件商品')).toBeVisible()
-  await page.screenshot({ path: '/tmp/wallet-columns.png' })
 })

@@ -1,7 +1,6 @@
-import { test, expect, serviceUrl, serviceLog } from './fixtures'
+import { test, expect, serviceUrl, serviceLog, frame } from './fixtures'
 import type { Page } from '@playwright/test'
 
-const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 /** The server page inside the web container in view. */
 const serverPage = (page: Page) => page.frameLocator('[data-route="pages/web/web"]:visible iframe')
 const back = (page: Page) => page.locator('[data-route]:visible .rt-titlebar__back').tap()
@@ -19,7 +18,6 @@ test('a server page leads to sign-in, sign-up and the prompt page, and each cont
   await expect(serverPage(page).locator('#who')).toHaveText('您还未登录')
   const [opened] = await serviceLog('/course/101')
   expect(Object.keys(opened.query)).toEqual(['apptoken-fail,source-app'])
-  await page.screenshot({ path: '/tmp/login-web-course-signed-out.png' })
 
   // The page asks for the login page; after the sign-in the container reloads with the new token.
   await serverPage(page).locator('#login').tap()
@@ -30,17 +28,14 @@ test('a server page leads to sign-in, sign-up and the prompt page, and each cont
   await expect(serverPage(page).locator('#who')).toHaveText('学员：林晓雨')
   const reloaded = (await serviceLog('/course/101')).at(-1)!
   expect(Object.keys(reloaded.query)[0]).toMatch(/^apptoken-[0-9a-f]{32},source-app$/)
-  await page.screenshot({ path: '/tmp/login-web-course-signed-in.png' })
 
   // The sign-up page in a new container ends on the prompt page, which goes back after its notice.
   await serverPage(page).locator('#apply').tap()
   await expect(frame(page, 'pages/web/web').locator('.rt-titlebar__title')).toHaveText('在线报名')
   await expect(serverPage(page).locator('input[name="phone"]')).toHaveValue('13800000001')
-  await page.screenshot({ path: '/tmp/login-web-apply.png' })
   await serverPage(page).locator('#submit').tap()
   await expect(frame(page, 'pages/prompt/prompt').locator('.rt-titlebar__title')).toHaveText('提示')
   await expect(page.getByText('报名成功')).toBeVisible()
-  await page.screenshot({ path: '/tmp/login-web-prompt.png' })
   await expect(page).toHaveURL(/Apply\.aspx/, { timeout: 4000 })
   await expect(frame(page, 'pages/web/web').locator('.rt-titlebar__title')).toHaveText('在线报名')
   expect((await serviceLog('/Plus/Course/Apply.aspx')).length).toBe(2)
@@ -48,7 +43,6 @@ test('a server page leads to sign-in, sign-up and the prompt page, and each cont
   // Leaving the sign-up page makes the course page below reload: it now shows the sign-up.
   await back(page)
   await expect(serverPage(page).locator('#apply-state')).toHaveText('已报名')
-  await page.screenshot({ path: '/tmp/login-web-course-applied.png' })
 })
 
 test('a prompt with a question opens the page it names in place of itself', async ({ page }) => {
@@ -57,9 +51,8 @@ test('a prompt with a question opens the page it names in place of itself', asyn
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('是否查看报名须知？')
   await expect(dialog).toContainText('提示')
-  // The dialog fades in.
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: '/tmp/login-web-prompt-confirm.png' })
+  // The dialog has faded in.
+  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(serverPage(page).locator('#notice-text')).toContainText('报名须知')
   await expect(page.locator('[data-route="pages/prompt/prompt"]')).toHaveCount(0)
@@ -80,8 +73,17 @@ test.describe('messages and navigation from outside', () => {
     expect(Object.keys(opened.query)).toEqual(['apptoken-fail,source-app'])
 
     await serverPage(page).locator('#login').tap()
-    await page.evaluate(() => window.postMessage({ type: 'solvane:navigate', url: '/pages/user/login/index' }, '*'))
-    await page.waitForTimeout(500)
+    // A second message comes after the first has been handled; then nothing more may load.
+    await page.evaluate(() => new Promise<void>((resolve) => {
+      window.addEventListener('message', function after(event) {
+        if (event.data !== 'e2e-after') return
+        window.removeEventListener('message', after)
+        resolve()
+      })
+      window.postMessage({ type: 'solvane:navigate', url: '/pages/user/login/index' }, '*')
+      window.postMessage('e2e-after', '*')
+    }))
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
     await expect(page.locator('[data-route="pages/user/login/index"]')).toHaveCount(0)
 
     const web = page.frames().find((f) => f.url().startsWith(foreign))!
@@ -93,8 +95,8 @@ test.describe('messages and navigation from outside', () => {
         return String(err)
       }
     })
+    // Refused at once: no navigation of the app started.
     expect(moved).not.toBe('moved')
-    await page.waitForTimeout(300)
     await expect(page).toHaveURL(/#\/pages\/web\/web\?/)
     await expect(frame(page, 'pages/web/web')).toBeVisible()
   })
@@ -107,7 +109,6 @@ test('the consultation page shows the QQ page and goes back when the app goes to
   const qidian = frame(page, 'pages/web/qidianweb')
   await expect(qidian.locator('.rt-titlebar__title')).toHaveText('QQ在线咨询跳转中')
   await expect(qidian.frameLocator('iframe').locator('#qidian-text')).toContainText('在线客服')
-  await page.screenshot({ path: '/tmp/login-web-qidian.png' })
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
     document.dispatchEvent(new Event('visibilitychange'))

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { ensureMedia, MEDIA_URL_PREFIX } from './media'
+import { MEDIA_URL_PREFIX, readyMedia } from './media'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -22,9 +22,10 @@ export interface LogEntry {
 }
 
 export interface Fault {
-  /** lostSignIn: the service's lost-sign-in reply, whoever asks. */
-  kind: 'status500' | 'nonjson' | 'delay' | 'drop' | 'removeFields' | 'lostSignIn'
+  /** lostSignIn: the service's lost-sign-in reply, whoever asks. pageSize: a list answered `size` rows a page, whatever `pagesize` was asked. */
+  kind: 'status500' | 'nonjson' | 'delay' | 'drop' | 'removeFields' | 'lostSignIn' | 'pageSize'
   delayMs?: number
+  size?: number
   fields?: string[]
   /** How many requests the fault hits; unlimited when absent. */
   times?: number
@@ -62,11 +63,16 @@ const STATIC_UNDER_DOUBLE_SLASH = /^\/{2,}(images|media|uploads|config\/app\/sta
 
 export const LOST_SIGN_IN = { result: false, msg: '无效apptoken' } as const
 
+let fixtureFiles: Db | null = null
+
+/** The fixture files, read and parsed once a process; every stand-in and every reset works on a copy. */
 function loadFixtures(): Db {
+  if (fixtureFiles) return fixtureFiles
   const db: Db = {}
   for (const file of readdirSync(join(here, 'fixtures')).filter((f) => f.endsWith('.json')).sort()) {
     db[file.replace(/\.json$/, '')] = JSON.parse(readFileSync(join(here, 'fixtures', file), 'utf8'))
   }
+  fixtureFiles = db
   return db
 }
 
@@ -109,13 +115,16 @@ export async function createFakeService() {
   }
   await app.register(fastifyStatic, { root: join(here, 'assets', 'media'), prefix: '/media/', decorateReply: false })
   // The generated test videos and sounds, with Range support for the players' seeks.
-  await app.register(fastifyStatic, { root: (await ensureMedia()).dir, prefix: MEDIA_URL_PREFIX, decorateReply: false })
+  await app.register(fastifyStatic, { root: (await readyMedia()).dir, prefix: MEDIA_URL_PREFIX, decorateReply: false })
 
   const fixtures = loadFixtures()
   const log: LogEntry[] = []
   const faults = new Map<string, Fault>()
   const resetListeners: Array<() => void> = []
   const unloggedQueries = new Set<string>()
+  // Counts the resets: a request that came in before the last one (one held back by a delay
+  // fault, say) is answered but not logged, so it never shows in the log of a later test.
+  let generation = 0
 
   const ctx: FakeContext = {
     db: structuredClone(fixtures),
@@ -135,6 +144,7 @@ export async function createFakeService() {
     },
     reset() {
       ctx.db = structuredClone(fixtures)
+      generation += 1
       log.length = 0
       faults.clear()
       for (const listener of resetListeners) listener()
@@ -158,6 +168,8 @@ export async function createFakeService() {
       const dispatch = entry
       const run = async (req: FastifyRequest, reply: FastifyReply) => {
         const params = paramsOf(req)
+        const fault = (req as any).fault as Fault | undefined
+        if (fault?.kind === 'pageSize') params.pagesize = String(fault.size ?? 1)
         const a = typeof params.a === 'string' ? params.a.toLowerCase() : ''
         // "play.save" answers `a=play&action=save` alone, beside other handlers of `a=play`.
         const sub = a && typeof params.action === 'string' ? `${a}.${params.action.toLowerCase()}` : ''
@@ -180,6 +192,7 @@ export async function createFakeService() {
 
   app.addHook('onRequest', async (req) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/__test/')) return
+    ;(req as any).generation = generation
     const fault = faults.get(routeKey(req.url))
     if (!fault) return
     if (fault.times !== undefined && --fault.times <= 0) faults.delete(routeKey(req.url))
@@ -192,7 +205,7 @@ export async function createFakeService() {
   app.addHook('preHandler', async (req, reply) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/__test/')) return
     const query = unloggedQueries.has(routeKey(req.url)) ? {} : { ...(req.query as any) }
-    log.push({ method: req.method, path: req.url.split('?')[0], query, body: req.body ?? null, time: Date.now() })
+    if ((req as any).generation === generation) log.push({ method: req.method, path: req.url.split('?')[0], query, body: req.body ?? null, time: Date.now() })
     const fault = (req as any).fault as Fault | undefined
     if (fault?.kind === 'status500') {
       return reply.code(500).send({ result: false, msg: '服务器内部错误' })
@@ -222,7 +235,7 @@ export async function createFakeService() {
   })
   app.post('/__test/fault', async (req) => {
     const body = req.body as { path: string } & Fault
-    faults.set(routeKey(body.path), { kind: body.kind, delayMs: body.delayMs, fields: body.fields, times: body.times })
+    faults.set(routeKey(body.path), { kind: body.kind, delayMs: body.delayMs, fields: body.fields, times: body.times, size: body.size })
     return { ok: true }
   })
   app.post('/__test/clear-faults', async () => {
@@ -266,6 +279,8 @@ export interface RunningService {
   port: number
   close(): Promise<void>
   ctx: FakeContext
+  /** The HTTP server underneath. */
+  server: import('node:http').Server
 }
 
 export async function startFakeService(port = 0, host = '127.0.0.1'): Promise<RunningService> {
@@ -273,5 +288,5 @@ export async function startFakeService(port = 0, host = '127.0.0.1'): Promise<Ru
   await app.listen({ port, host })
   const address = app.server.address()
   const actual = typeof address === 'object' && address ? address.port : port
-  return { url: `http://${host}:${actual}/`, port: actual, close: () => app.close(), ctx }
+  return { url: `http://${host}:${actual}/`, port: actual, close: () => app.close(), ctx, server: app.server }
 }

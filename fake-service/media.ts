@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
@@ -20,8 +20,8 @@ import { promisify } from 'node:util'
  *
  * The names are relative to `dir`, so an address is `MEDIA_URL_PREFIX + name`
  * (`mediaUrl(base, name)` gives the full one). The files are served with HTTP Range
- * support. Several processes may ask at once: each makes its own copy in a private
- * folder and the first to finish moves it in place; the others drop theirs.
+ * support. Several processes may ask at once: one makes them under a lock folder, the
+ * others wait for it and then read its copy.
  */
 
 export interface TestMedia {
@@ -107,7 +107,6 @@ async function make(dir: string): Promise<void> {
     '-f', 'lavfi', '-i', `sine=frequency=660:sample_rate=22050:duration=${AUDIO_SECONDS}`,
     '-c:a', 'libmp3lame', '-b:a', '32k', '-ac', '1', join(dir, m.audio),
   ])
-  await writeFile(join(dir, 'recipe.txt'), RECIPE)
 }
 
 async function ready(dir: string): Promise<boolean> {
@@ -118,27 +117,101 @@ async function ready(dir: string): Promise<boolean> {
   }
 }
 
-let pending: Promise<TestMedia> | null = null
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (failure: any) {
+    // EPERM: the process lives but belongs to another user.
+    return failure?.code === 'EPERM'
+  }
+}
 
-/** The test media, made on the first call of the machine and read from the cache after. */
-export function ensureMedia(): Promise<TestMedia> {
-  pending ??= (async () => {
-    const dir = join(root, RECIPE)
-    if (await ready(dir)) return layout(dir)
-    const work = join(root, `.work-${process.pid}-${Date.now()}`)
+/** How long a lock may stand without the number of the process that holds it before it counts as left behind. */
+const UNOWNED_LOCK_MS = 30_000
+
+/**
+ * Runs `task` while holding the lock folder `lock`, shared by every process on the machine:
+ * the holder writes its process number into it, and a lock whose holder is gone (a run
+ * killed half-way) is taken over. Waits for a living holder up to `waitMs`.
+ */
+export async function withLock<T>(lock: string, task: () => Promise<T>, waitMs = 15 * 60_000): Promise<T> {
+  const owner = join(lock, 'pid')
+  const until = Date.now() + waitMs
+  await mkdir(dirname(lock), { recursive: true })
+  for (;;) {
     try {
-      await make(work)
-      try {
-        await rename(work, dir)
-      } catch (failure) {
-        // Another process put its copy in place first.
-        if (!(await ready(dir))) throw failure
-      }
+      await mkdir(lock)
+      break
+    } catch (failure: any) {
+      if (failure?.code !== 'EEXIST') throw failure
+    }
+    const holder = Number(await readFile(owner, 'utf8').catch(() => ''))
+    const unowned = !holder && Date.now() - (await stat(lock).then((s) => s.mtimeMs, () => Date.now())) > UNOWNED_LOCK_MS
+    if ((holder && !alive(holder)) || unowned) {
+      await rm(lock, { recursive: true, force: true })
+      continue
+    }
+    if (Date.now() > until) throw new Error(`gave up waiting for ${lock} (held by process ${holder || 'unknown'})`)
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  try {
+    await writeFile(owner, String(process.pid))
+    return await task()
+  } finally {
+    await rm(lock, { recursive: true, force: true })
+  }
+}
+
+/**
+ * Makes the media into `root` unless a copy of this recipe is there, under a lock so that
+ * the processes of one machine make them one at a time; clears the half-made copies that
+ * an interrupted run left behind.
+ */
+export async function prepareMedia(root: string, build: (dir: string) => Promise<void> = make): Promise<TestMedia> {
+  const dir = join(root, RECIPE)
+  if (await ready(dir)) return layout(dir)
+  return withLock(join(root, '.lock'), async () => {
+    if (await ready(dir)) return layout(dir)
+    const entries = await readdir(root).catch(() => [] as string[])
+    for (const name of entries.filter((n) => n.startsWith('.work-'))) await rm(join(root, name), { recursive: true, force: true })
+    await rm(dir, { recursive: true, force: true })
+    const work = join(root, `.work-${process.pid}`)
+    try {
+      await build(work)
+      await writeFile(join(work, 'recipe.txt'), RECIPE)
+      await rename(work, dir)
     } finally {
       if (existsSync(work)) await rm(work, { recursive: true, force: true })
     }
     return layout(dir)
-  })()
+  })
+}
+
+let pending: Promise<TestMedia> | null = null
+
+/** The test media, made on the first call of the machine and read from the cache after. */
+export function ensureMedia(): Promise<TestMedia> {
+  pending ??= prepareMedia(root)
   pending.catch(() => { pending = null })
   return pending
+}
+
+let cached: Promise<TestMedia> | null = null
+
+/**
+ * The media as the stand-in serves them: read from the cache, never made here, so that the
+ * many stand-ins of a test run start at once. The test set-up and the stand-in's own entry
+ * point make them first (`ensureMedia`).
+ */
+export function readyMedia(): Promise<TestMedia> {
+  cached ??= (async () => {
+    const dir = join(root, RECIPE)
+    if (!(await ready(dir))) {
+      throw new Error(`the test media are missing from ${dir}: the unit tests' global set-up and fake-service/main.ts make them (or run "npx tsx fake-service/make-media.ts")`)
+    }
+    return layout(dir)
+  })()
+  cached.catch(() => { cached = null })
+  return cached
 }

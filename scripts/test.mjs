@@ -22,9 +22,10 @@ step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('lint', 'npx', ['eslint', '.'])
 step('import cycles', 'node', ['scripts/import-cycles.mjs'])
 step('phone app: build and cap sync android', 'node', ['scripts/cap-sync.mjs'])
-step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/unit.json`])
+// Dots while they run, then what failed and the counts.
+step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=dot', '--reporter=json', `--outputFile.json=${results}/unit.json`])
 const chrome = ensureChromium()
-step('browser tests', 'node', ['scripts/e2e.mjs'], { ...process.env, CHROME_PATH: chrome, E2E_JSON_REPORT: `${results}/e2e.json` })
+step('browser tests', 'node', ['scripts/e2e.mjs'], { ...process.env, CHROME_PATH: chrome, E2E_REPORTER: 'dot', E2E_JSON_REPORT: `${results}/e2e.json` })
 
 // One closing line over both runners.
 function counts(file, read) {

@@ -7,10 +7,12 @@ import { getActivePinia, type Pinia } from 'pinia'
 import { useStore } from '@/store'
 import { freshApp, settled, waitFor } from '@/store/testing'
 import AppRoot from './App.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 
 const fake = useFakeService()
+const replies = followReplies()
 
 async function serverVersion(version: string): Promise<void> {
   const config = await (await fetch(`${fake.url}__test/db?key=config`)).json()
@@ -32,7 +34,7 @@ const appStore = () => useStore(appPinia)
 /** Lets the store settle and every update check that waits on it finish. */
 async function checksDone(): Promise<void> {
   await settled(appStore())
-  await new Promise((r) => setTimeout(r, 150))
+  await replies.settled()
   await flushPromises()
 }
 
@@ -71,6 +73,8 @@ describe('AppRoot', () => {
   })
 
   it('checks again each time the app comes to the foreground', async () => {
+    // Each sign-in hands the live-service account on, and the development build notes the client's version.
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
     await startApp()
     await checksDone()
     expect(tabBarState.dots[1]).toBe(false)

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { absolute, type FakeContext, type Params, type RouteModule } from '../app'
-import { ensureMedia } from '../media'
+import { readyMedia } from '../media'
 
 /**
  * Offline downloads: `DownLoadCourse` (the download addresses of chosen lessons),
@@ -81,7 +81,7 @@ let playable: Buffer | null = null
 /** The stand-in's lesson video (three minutes of H.264/AAC, a few MB), read once. */
 async function playableMp4(): Promise<Buffer> {
   if (playable) return playable
-  const media = await ensureMedia()
+  const media = await readyMedia()
   playable = await readFile(join(media.dir, media.mp4))
   return playable
 }

@@ -4,7 +4,7 @@ import { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { FakeContext, RouteModule } from '../app'
-import { ensureMedia, MEDIA_URL_PREFIX } from '../media'
+import { MEDIA_URL_PREFIX, readyMedia } from '../media'
 import { liveState, type RestrictSwitch } from '../live/state'
 
 /**
@@ -45,7 +45,7 @@ async function sendPicture(reply: FastifyReply, file: string) {
 
 const routes: RouteModule = {
   async register(_api, ctx, app) {
-    const media = await ensureMedia()
+    const media = await readyMedia()
     const playlist = (await readFile(join(media.dir, media.live.hls), 'utf8'))
       .replace(/^(seg\d+\.m2ts)$/gm, `${MEDIA_URL_PREFIX}live/$1`)
 

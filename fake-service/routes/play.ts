@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { FakeContext, Params, RouteModule } from '../app'
-import { ensureMedia, mediaUrl, MEDIA_URL_PREFIX, type TestMedia } from '../media'
+import { mediaUrl, MEDIA_URL_PREFIX, readyMedia, type TestMedia } from '../media'
 import { findCourse } from './coursedetails'
 import { escapeHtml, page } from './serverpages'
 
@@ -91,7 +91,7 @@ function open(ctx: FakeContext, params: Params) {
 
 const routes: RouteModule = {
   async register(api, ctx) {
-    const media = await ensureMedia()
+    const media = await readyMedia()
 
     api.get('/webapi/Course/PlayVod', (params, req) => {
       const opened = open(ctx, params)

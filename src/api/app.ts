@@ -15,7 +15,7 @@ export const { CheckOrder } = app
  * request, give an empty record.
  */
 export function GetAppOtherConf(): Promise<ApiReply> {
-  return GET('/webapi/course/GetConfigAccount').then(
+  return GET('/webapi/course/GetConfigAccount', {}, undefined, { tellUnreadable: false }).then(
     (reply) => (isRecord(reply) ? reply : {}),
     () => ({}),
   )

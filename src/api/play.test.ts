@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../fake-service/testing'
 import { getStore } from '@/store'
-import { freshApp, settled, stateOf, waitFor } from '@/store/testing'
+import { freshApp, settled, waitFor } from '@/store/testing'
+import { followReplies } from '@/test/replies'
 import { PlayLive, PlayVod, SaveLearnProgress, type ProgressRecord } from './play'
 import { LOST_SIGN_IN_TEXT } from './request'
 import { provideScreenSteps } from './session'
@@ -10,6 +11,7 @@ import { clearPlatformCalls, screens, ui } from './testing-platform'
 vi.mock('@/platform/ui', () => import('./testing-platform').then((m) => m.ui))
 
 const fake = useFakeService()
+const replies = followReplies()
 const student = { username: '13800000001', password: 'abc123' }
 const lesson = { courseid: 101, periodid: 3 }
 const progress: ProgressRecord = { courseid: 101, pid: 3, costype: 1, time: 42, totaltime: 180, savetodb: 1 }
@@ -69,7 +71,7 @@ describe('PlayVod and PlayLive', () => {
     expect(ui.showModal).not.toHaveBeenCalled()
     expect(screens.openLogin).not.toHaveBeenCalled()
     expect(ui.hideLoading).toHaveBeenCalled()
-    expect(await stateOf(asked)).toBe('pending')
+    expect(await replies.stateOf(asked)).toBe('pending')
   })
 
   it('rejects with the platform failure record when no reply comes', async () => {
@@ -114,7 +116,7 @@ describe('SaveLearnProgress', () => {
     const call = SaveLearnProgress(store, progress)
     await waitFor(() => ui.showModal.mock.calls.length > 0)
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: LOST_SIGN_IN_TEXT })
-    expect(await stateOf(call)).toBe('pending')
+    expect(await replies.stateOf(call)).toBe('pending')
     await waitFor(() => screens.openLogin.mock.calls.length > 0)
   })
 })

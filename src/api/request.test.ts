@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../fake-service/testing'
 import { isHttpFailure } from '@/platform/http'
 import { getStore } from '@/store'
-import { freshApp, settled, sleep, stateOf, waitFor } from '@/store/testing'
-import { checkSession, GET, isReportedFailure, LOST_SIGN_IN_TEXT, NETWORK_FAILURE_TEXT, POST } from './request'
+import { freshApp, settled, waitFor } from '@/store/testing'
+import { followReplies } from '@/test/replies'
+import { checkSession, GET, isReportedFailure, LOST_SIGN_IN_TEXT, NETWORK_FAILURE_TEXT, POST, UNREADABLE_REPLY_TEXT } from './request'
+import { GetAppOtherConf } from './app'
 import { provideScreenSteps } from './session'
 import { clearPlatformCalls, screens, ui } from './testing-platform'
 import { GetUserCourseList, GetUserInfo } from './user'
@@ -11,6 +13,7 @@ import { GetUserCourseList, GetUserInfo } from './user'
 vi.mock('@/platform/ui', () => import('./testing-platform').then((m) => m.ui))
 
 const fake = useFakeService()
+const replies = followReplies()
 const student = { username: '13800000001', password: 'abc123' }
 
 beforeEach(() => {
@@ -59,6 +62,40 @@ describe('wire form', () => {
   })
 })
 
+describe('a reply that is not a record', () => {
+  it('shows one toast however many calls get one together, and still hands the body on unchanged', async () => {
+    await freshApp(fake.url)
+    await settled(getStore())
+    await fake.fault('/__health', { kind: 'nonjson' })
+    const replies = await Promise.all([GET('/__health'), POST('/__health', { a: 1 })])
+    expect(replies).toEqual(['<html><body>Server Error</body></html>', '<html><body>Server Error</body></html>'])
+    expect(ui.showToast).toHaveBeenCalledTimes(1)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: UNREADABLE_REPLY_TEXT, icon: 'none' })
+  })
+
+  it('shows nothing for a record, whatever its status or result', async () => {
+    await freshApp(fake.url)
+    await settled(getStore())
+    await fake.fault('/__health', { kind: 'status500' })
+    expect(await GET('/__health')).toEqual({ result: false, msg: '服务器内部错误' })
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it('shows nothing for the server configuration, which reads any text as an empty record', async () => {
+    await freshApp(fake.url)
+    await settled(getStore())
+    clearPlatformCalls()
+    await fake.fault('/webapi/course/GetConfigAccount', { kind: 'nonjson' })
+    expect(await GetAppOtherConf()).toEqual({})
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it('leaves the sign-in rule to text replies alone: checkSession hands a text on without a word', async () => {
+    expect(await checkSession('nopower', '/index.aspx?c=course&a=play&action=savebj')).toBe('nopower')
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+})
+
 describe('auth fields and readiness', () => {
   it('a call with an auth list waits for the start-up sign-in and carries its token (and the version of its moment)', async () => {
     await freshApp(fake.url, { credentials: student })
@@ -90,7 +127,7 @@ describe('auth fields and readiness', () => {
     const store = await settled(getStore())
     store.userInfo.readyStatus = false
     const call = GET('/__health', {}, [])
-    await sleep(250)
+    await replies.settled()
     expect(await fake.log('/__health')).toEqual([])
     store.updateUserInfo()
     await call
@@ -112,7 +149,7 @@ describe('checkSession', () => {
   ])('msg %j: sign-in gone %s', async (msg, gone) => {
     await freshApp(fake.url, { credentials: student })
     const store = await settled(getStore())
-    const state = await stateOf(checkSession({ result: false, msg }, '/webapi/app/GetTeacherInfo'))
+    const state = await replies.stateOf(checkSession({ result: false, msg }, '/webapi/app/GetTeacherInfo'))
     expect(state).toBe(gone ? 'pending' : 'resolved')
     expect(store.isLogin).toBe(gone ? 0 : 1)
     expect(ui.showModal).toHaveBeenCalledTimes(gone ? 1 : 0)
@@ -134,7 +171,7 @@ describe('checkSession', () => {
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: LOST_SIGN_IN_TEXT })
     expect(screens.openLogin).toHaveBeenCalled()
     expect(store.isLogin).toBe(0)
-    expect(await stateOf(call)).toBe('pending')
+    expect(await replies.stateOf(call)).toBe('pending')
   })
 
   it('cancelling the dialog stays on the page', async () => {
@@ -143,7 +180,7 @@ describe('checkSession', () => {
     ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
     void checkSession({ msg: '无效apptoken' }, '/x')
     await waitFor(() => ui.showModal.mock.calls.length > 0)
-    await sleep(20)
+    await replies.settled()
     expect(screens.openLogin).not.toHaveBeenCalled()
   })
 
@@ -155,9 +192,9 @@ describe('checkSession', () => {
     ui.showModal.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
     const calls = [GetUserInfo(), GetUserInfo(), GET('/plus/ajaxs.ashx?a=getcosInfo&courseid=101', {}, ['appToken'])]
     await waitFor(async () => (await fake.log()).length >= 6)
-    await sleep(50)
+    await replies.settled()
     expect(ui.showModal).toHaveBeenCalledTimes(1)
-    expect(await Promise.all(calls.map((c) => stateOf(c)))).toEqual(['pending', 'pending', 'pending'])
+    expect(await Promise.all(calls.map((c) => replies.stateOf(c)))).toEqual(['pending', 'pending', 'pending'])
     answer({ confirm: true, cancel: false })
     await waitFor(() => screens.openLogin.mock.calls.length > 0)
     expect(screens.openLogin).toHaveBeenCalledTimes(1)
@@ -210,8 +247,7 @@ describe('transport failure', () => {
       const chained = GET('/__health').then(() => 'next step')
       const handled = GET('/__health').then(() => 'next step', () => 'handled')
       expect(await handled).toBe('handled')
-      expect(await stateOf(chained, 100)).toBe('pending')
-      await sleep(50)
+      expect(await replies.stateOf(chained)).toBe('pending')
     } finally {
       process.off('unhandledRejection', onUnhandled)
     }

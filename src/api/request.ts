@@ -1,6 +1,6 @@
 import { request, type HttpMethod } from '@/platform/http'
 import { hideLoading, showModal, showToast, TOAST_DEFAULT_MS } from '@/platform/ui'
-import { never } from './reply'
+import { FALLBACK_FAILURE_TEXT, isRecord, never } from './reply'
 import { currentSession, screenSteps } from './session'
 import type { ApiParams, ApiReply, AuthName } from './types'
 
@@ -12,6 +12,8 @@ import type { ApiParams, ApiReply, AuthName } from './types'
 
 /** The one toast a transport failure shows. */
 export const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试'
+/** The one toast a reply that is no record (an HTML error page) shows. */
+export const UNREADABLE_REPLY_TEXT = FALLBACK_FAILURE_TEXT
 export const LOST_SIGN_IN_TEXT = '您的账户未登陆，或在异地登陆，请重新登陆！'
 /** The one path whose lost sign-in signs out silently and still hands on the reply. */
 export const SILENT_SIGN_OUT_PATH = '/webapi/User/GetUserCourseList'
@@ -42,17 +44,20 @@ class ApiPromise<T> extends Promise<T> {
   }
 }
 
-let lastFailureToast = Number.NEGATIVE_INFINITY
+const lastToast = new Map<string, number>()
+
+/** Several calls failing together (a page's first load while offline) show one toast. */
+function toastOnce(title: string): void {
+  const now = Date.now()
+  if (now - (lastToast.get(title) ?? Number.NEGATIVE_INFINITY) < TOAST_DEFAULT_MS) return
+  lastToast.set(title, now)
+  showToast({ title, icon: 'none' })
+}
 
 function reportTransportFailure(failure: unknown): void {
   hideLoading()
   screenSteps()?.stopPullDownRefresh()
-  // Several calls failing together (a page's first load while offline) show one toast.
-  const now = Date.now()
-  if (now - lastFailureToast >= TOAST_DEFAULT_MS) {
-    lastFailureToast = now
-    showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
-  }
+  toastOnce(NETWORK_FAILURE_TEXT)
   if (typeof failure === 'object' && failure !== null) reportedFailures.add(failure)
 }
 
@@ -94,7 +99,12 @@ export function checkSession<T>(body: T, path: string): Promise<T> {
   return never()
 }
 
-async function send(method: HttpMethod, path: string, url: string, data: ApiParams): Promise<ApiReply> {
+export interface CallOptions {
+  /** False for a caller that reads a reply that is no record by itself, without a word to the user. */
+  tellUnreadable?: boolean
+}
+
+async function send(method: HttpMethod, path: string, url: string, data: ApiParams, options: CallOptions): Promise<ApiReply> {
   let body: unknown
   try {
     body = (await request({ url, method, data })).data
@@ -102,10 +112,13 @@ async function send(method: HttpMethod, path: string, url: string, data: ApiPara
     reportTransportFailure(failure)
     throw failure
   }
+  // An HTML error page leaves the caller without `result` or `msg`: without this word it
+  // would read as an empty list. The body still goes on, so the caller takes its own step.
+  if (!isRecord(body) && options.tellUnreadable !== false) toastOnce(UNREADABLE_REPLY_TEXT)
   return checkSession(body as ApiReply, path)
 }
 
-function call(method: HttpMethod, path: string, params: ApiParams = {}, authList?: AuthName[]): Promise<ApiReply> {
+function call(method: HttpMethod, path: string, params: ApiParams = {}, authList?: AuthName[], options: CallOptions = {}): Promise<ApiReply> {
   const session = currentSession()
   // A copy: the caller's record may be page data, which must not collect tokens.
   const data: ApiParams = { ...params, version: session.versionNum() }
@@ -115,7 +128,7 @@ function call(method: HttpMethod, path: string, params: ApiParams = {}, authList
         if (authList.includes('userId')) data.userid = session.userId()
         if (authList.includes('appToken')) data.apptoken = session.apiToken()
       }
-      send(method, path, session.apiDomain() + path, data).then(resolve, reject)
+      send(method, path, session.apiDomain() + path, data, options).then(resolve, reject)
     }
     // Never inside the caller's own turn.
     void Promise.resolve().then(() => (authList ? session.ready(go) : go()))
@@ -125,10 +138,10 @@ function call(method: HttpMethod, path: string, params: ApiParams = {}, authList
   return promise
 }
 
-export function GET(path: string, params: ApiParams = {}, authList?: AuthName[]): Promise<ApiReply> {
-  return call('GET', path, params, authList)
+export function GET(path: string, params: ApiParams = {}, authList?: AuthName[], options?: CallOptions): Promise<ApiReply> {
+  return call('GET', path, params, authList, options)
 }
 
-export function POST(path: string, params: ApiParams = {}, authList?: AuthName[]): Promise<ApiReply> {
-  return call('POST', path, params, authList)
+export function POST(path: string, params: ApiParams = {}, authList?: AuthName[], options?: CallOptions): Promise<ApiReply> {
+  return call('POST', path, params, authList, options)
 }

@@ -86,11 +86,13 @@ describe('qz-collect collect button', () => {
   })
 
   it('a refused request shows its message without opening the login page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const wrapper = mount(QzCollect, { props: { modelid: '0', infoid: 'x' } })
     await tapAndWait(wrapper)
     // The notice closes itself after 500 ms, so a slow machine reads the text it was given.
     expect(lastNotice(wrapper)).toBe('参数错误')
-    await new Promise((resolve) => setTimeout(resolve, 600))
+    // Past the notice and the sheet's closing, when a lost sign-in opens the login page.
+    await vi.advanceTimersByTimeAsync(1000)
     expect(navigateTo).not.toHaveBeenCalled()
   })
 

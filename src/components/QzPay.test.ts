@@ -16,8 +16,8 @@ const METHODS = [{ payid: 15, payname: '微信支付', logo: '' }, { payid: 8, p
 async function popup(props: Record<string, unknown>) {
   await freshSignedApp(fake.url, student)
   const wrapper = mount(QzPay, { props: { show: true, ...props }, global: { plugins: [{ install: registerControls }] }, attachTo: document.body })
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 60))
+  // The sheet draws its box a moment after it opens.
+  await vi.waitFor(() => button('确认支付'))
   return wrapper
 }
 

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../fake-service/testing'
 import { getStore, type MainStore } from '@/store'
-import { freshApp, settled, sleep, waitFor } from '@/store/testing'
+import { freshApp, settled, waitFor } from '@/store/testing'
 import { clearPlatformCalls, ui } from '@/api/testing-platform'
 import { LearnProgressRecorder, SIGNED_IN_ELSEWHERE_TOAST, type LearnProgressOptions, type RecorderClock } from './learnProgressRecorder'
+import { followReplies } from '@/test/replies'
 
 const runtime = vi.hoisted(() => ({
   playPage: {},
@@ -53,6 +54,7 @@ class TestClock implements RecorderClock {
 }
 
 const fake = useFakeService()
+const replies = followReplies()
 const student = { username: '13800000001', password: 'abc123' }
 let store: MainStore
 let clock: TestClock
@@ -142,7 +144,7 @@ describe('on-demand mode', () => {
     r.onplay()
     clock.advance(15000)
     await settle(r)
-    await sleep(50)
+    await replies.settled()
     expect((await saves()).map((s) => s.savetodb)).toEqual([1])
   })
 
@@ -220,7 +222,7 @@ describe('"failmutilogin"', () => {
     clock.advance(2999)
     expect(runtime.replaceWithLoginPage).not.toHaveBeenCalled()
     clock.advance(60000)
-    await sleep(50)
+    await replies.settled()
     expect(await saves()).toHaveLength(1)
     // In place of the page it recorded for, which the runtime checks is still on top.
     expect(runtime.replaceWithLoginPage).toHaveBeenCalledTimes(1)
@@ -249,7 +251,7 @@ describe('live mode', () => {
     await settle(r)
     r.destory()
     clock.advance(200000)
-    await sleep(50)
+    await replies.settled()
     expect(await saves()).toEqual([{ time: 1, totaltime: 1, savetodb: 0 }])
     expect(clock.pending).toBe(0)
   })
@@ -259,7 +261,7 @@ describe('live mode', () => {
     r.init({ store, courseid: 101, periodid: 3, costype: 1, type: 2, delay: 1000 })
     clock.advance(1000)
     await settle(r)
-    await sleep(50)
+    await replies.settled()
     expect((await saves()).filter((s) => s.savetodb === 1)).toHaveLength(1)
   })
 })

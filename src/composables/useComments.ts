@@ -1,9 +1,10 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { GetUserCommentList, SaveUserComment } from '@/api/user'
 import type { ApiReply } from '@/api/types'
-import { showToast } from '@/platform/ui'
+import { showToast, TOAST_DEFAULT_MS } from '@/platform/ui'
 import { onSignOut } from '@/store'
 import { useListLoader } from './useListLoader'
+import { usePageDelay } from './usePageDelay'
 
 /** One learner's comment as `GetUserCommentList` lists it. */
 export interface CourseComment {
@@ -39,6 +40,7 @@ export function useComments(options: CommentsOptions) {
   const pageCount = shallowRef(1)
   const content = ref('')
   const sending = shallowRef(false)
+  const wait = usePageDelay()
 
   const note = (reply: ApiReply) => {
     pageCount.value = Number(reply?.pagecount) || 0
@@ -57,7 +59,7 @@ export function useComments(options: CommentsOptions) {
     return loader.reload()
   }
 
-  /** Sends the text as typed; a second tap while it is on its way does nothing. */
+  /** Sends the text as typed; a second tap while it is on its way, or while its success shows, does nothing. */
   async function send(): Promise<void> {
     if (sending.value) return
     sending.value = true
@@ -66,10 +68,14 @@ export function useComments(options: CommentsOptions) {
       if (reply.result) {
         showToast({ title: '评论成功', icon: 'success' })
         content.value = ''
+        void loadFirst()
+        // The button stays taken while the success shows: the second tap of a double tap
+        // would send the emptied field.
+        await wait(TOAST_DEFAULT_MS)
       } else {
         options.say(String(reply.msg ?? ''))
+        void loadFirst()
       }
-      void loadFirst()
     } catch {
       // The request layer has shown the transport failure; the text stays for another try.
     } finally {

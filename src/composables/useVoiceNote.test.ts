@@ -32,7 +32,7 @@ beforeEach(async () => {
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:voice')
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
   await freshSignedApp(fake.url, { username: '13900000001', password: 'teach456' })
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 })
 
 afterEach(() => {

@@ -118,6 +118,16 @@ export const history = {
   restore(page: PageContext): void {
     write(() => put(page, 'push', depthOf(page)))
   },
+  /**
+   * Holds the writes asked for from now on until `release`, which runs them one after
+   * another in one go: the address stays as it is meanwhile.
+   */
+  hold(): () => void {
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => { release = resolve })
+    writes = writes.then(() => gate)
+    return release
+  },
   /** Steps back over an entry that opened nothing. */
   drop(): void {
     write(async () => {

@@ -55,6 +55,12 @@ function report(err: unknown): void {
 }
 
 /** One page on the stack: its route, query, hooks, title-bar state and exposed data. */
+/** A page that slides in from the right edge over `duration` ms as it opens. */
+export interface PageEntrance {
+  type: 'pop-in'
+  duration: number
+}
+
 export class PageContext {
   readonly id = nextId++
   readonly instance: PageInstance
@@ -67,6 +73,8 @@ export class PageContext {
   loaded = false
   /** Between its show and its hide or unload. */
   shown = false
+  /** How the page comes in when it is opened (none: it simply shows). */
+  entrance: PageEntrance | null = null
   private readonly hooks: { [K in HookName]: HookMap[K][] } = {
     load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], navigationBarButtonTap: [], backPress: [],
   }

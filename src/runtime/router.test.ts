@@ -248,9 +248,11 @@ describe('the page stack', () => {
   })
 
   it('leaves the stack as it is for a route that is not in the table', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await settle(() => navigateTo('/pages/nowhere/index'))
     expect(stackNames()).toEqual(['home'])
     expect(log).toEqual([])
+    expect(warn.mock.calls).toEqual([['no route pages/nowhere/index']])
   })
 
   it('runs one navigation after the other when they are started together', async () => {
@@ -264,6 +266,67 @@ describe('the page stack', () => {
       'vip hide', 'settings load {}', 'settings show',
       'settings backPress navigateBack', 'settings unload', 'vip show',
     ])
+  })
+})
+
+describe('how a page comes in', () => {
+  function animationEnd(name: Name): void {
+    const el = frame(name).element
+    const event = new Event('animationend', { bubbles: true })
+    el.dispatchEvent(event)
+  }
+
+  it('slides a page opened with pop-in in over the given time, once: uncovered again it simply shows', async () => {
+    await settle(() => navigateTo(at('vip'), { animationType: 'pop-in', animationDuration: 300 }))
+    expect(frame('vip').classes()).toContain('rt-page--pop-in')
+    expect((frame('vip').element as HTMLElement).style.animationDuration).toBe('300ms')
+    animationEnd('vip')
+    await nextTick()
+    expect(frame('vip').classes()).not.toContain('rt-page--pop-in')
+    await settle(() => navigateTo(at('settings')))
+    await settle(() => navigateBack())
+    expect(frame('vip').isVisible()).toBe(true)
+    expect(frame('vip').classes()).not.toContain('rt-page--pop-in')
+  })
+
+  it('opens a page without an entrance unless one is asked for, and an ended animation of a child leaves it running', async () => {
+    await settle(() => navigateTo(at('vip')))
+    expect(frame('vip').classes()).not.toContain('rt-page--pop-in')
+    await settle(() => navigateTo(at('settings'), { animationType: 'pop-in' }))
+    expect((frame('settings').element as HTMLElement).style.animationDuration).toBe('300ms')
+    frame('settings').find('.screen').element.dispatchEvent(new Event('animationend', { bubbles: true }))
+    await nextTick()
+    expect(frame('settings').classes()).toContain('rt-page--pop-in')
+  })
+})
+
+describe('one navigation at a time', () => {
+  it('drops a navigation asked for while the same one is still on its way to its page', async () => {
+    const first = navigateTo(at('vip', 'a=1'))
+    const again = navigateTo(at('vip', 'a=1'))
+    void navigateTo(at('vip', 'a=2'))
+    void redirectTo(at('vip', 'a=2'))
+    await settle()
+    expect(stackNames()).toEqual(['home', 'vip', 'vip'])
+    expect(log.filter((l) => l.includes(' load '))).toEqual(['vip load {"a":"1"}', 'vip load {"a":"2"}', 'vip load {"a":"2"}'])
+    await first
+    await again
+    // Once the page shows, the same navigation opens it again.
+    await settle(() => navigateTo(at('vip', 'a=1')))
+    expect(stackNames()).toEqual(['home', 'vip', 'vip', 'vip'])
+  })
+
+  it.each<[string, () => Promise<void>]>([
+    ['switchTab', () => switchTab(at('mine'))],
+    ['reLaunch', () => reLaunch(at('vip'))],
+    ['redirectTo', () => redirectTo(at('settings'))],
+  ])('holds for %s too', async (_kind, go) => {
+    await settle(() => navigateTo(at('search')))
+    log.length = 0
+    void go()
+    void go()
+    await settle()
+    expect(log.filter((l) => l.includes(' load ') || l.endsWith(' show'))).toHaveLength(2)
   })
 })
 
@@ -357,6 +420,97 @@ describe('the window of a page', () => {
     await scrollTo(200)
     await scrollTo(380)
     expect(log.filter((l) => l.endsWith('reachBottom'))).toEqual(['vip reachBottom', 'vip reachBottom'])
+  })
+
+  describe('reach-bottom as the content changes', () => {
+    /** The search page's body with a geometry the test sets, and rows it can add. */
+    async function openBody() {
+      await settle(() => navigateTo(at('search')))
+      const body = frame('search').find('.rt-page__body').element as HTMLElement
+      const box = { height: 300, top: 0 }
+      Object.defineProperty(body, 'scrollHeight', { get: () => box.height, configurable: true })
+      Object.defineProperty(body, 'clientHeight', { value: 600, configurable: true })
+      Object.defineProperty(body, 'scrollTop', { get: () => box.top, set: (v: number) => { box.top = v }, configurable: true })
+      const screen = body.querySelector('.screen')!
+      const fires = () => log.filter((l) => l === 'search reachBottom').length
+      /** Rows arrive: the content takes the given height. */
+      const grow = async (height: number) => {
+        box.height = height
+        screen.append(document.createElement('p'))
+        await flushPromises()
+      }
+      const scrollTo = async (top: number) => {
+        box.top = top
+        body.dispatchEvent(new Event('scroll'))
+        await flushPromises()
+      }
+      log.length = 0
+      return { body, box, fires, grow, scrollTo }
+    }
+
+    it('asks again while the pages that arrive do not fill the body, and stops when one adds nothing', async () => {
+      const { fires, grow } = await openBody()
+      expect(fires()).toBe(0)
+      await grow(350)
+      expect(fires()).toBe(1)
+      await grow(400)
+      expect(fires()).toBe(2)
+      // A load that applied nothing: the footer's text changes, the height stays.
+      await grow(400)
+      await grow(400)
+      expect(fires()).toBe(2)
+      // A page that fills the body: nothing more until the user scrolls to its end.
+      await grow(1400)
+      await grow(2000)
+      expect(fires()).toBe(2)
+    })
+
+    it('fires again at the new end after the content grew under a position at the old end', async () => {
+      const { fires, grow, scrollTo } = await openBody()
+      await grow(1000)
+      await scrollTo(400)
+      expect(fires()).toBe(1)
+      await grow(1600)
+      expect(fires()).toBe(1)
+      await scrollTo(1000)
+      expect(fires()).toBe(2)
+    })
+
+    it('makes no loop of content that changes back and forth while a refused page is asked again', async () => {
+      const { fires, grow } = await openBody()
+      await grow(350)
+      for (let i = 0; i < 5; i++) {
+        await grow(390)
+        await grow(350)
+      }
+      expect(fires()).toBe(2)
+    })
+
+    it('looks again after a refresh, a touch or a new show, even at a height it handled before', async () => {
+      const { fires, grow, body } = await openBody()
+      await grow(350)
+      await grow(400)
+      expect(fires()).toBe(2)
+      startPullDownRefresh()
+      await grow(350)
+      expect(fires()).toBe(3)
+      body.dispatchEvent(new Event('pointerdown'))
+      await grow(350)
+      expect(fires()).toBe(4)
+      await settle(() => navigateTo(at('settings')))
+      await settle(() => navigateBack())
+      log.length = 0
+      await grow(400)
+      expect(fires()).toBe(1)
+    })
+
+    it('never fires for a page that is not on top', async () => {
+      const { fires, grow } = await openBody()
+      await settle(() => navigateTo(at('settings')))
+      await grow(350)
+      await grow(400)
+      expect(fires()).toBe(0)
+    })
   })
 
   it('draws the title bar from the route and from the page at run time', async () => {
@@ -619,6 +773,40 @@ describe('the browser history', () => {
     await browserBack()
     expect(stackNames()).toEqual(['home'])
     expect(currentTabIndex()).toBe(0)
+  })
+
+  it('keeps the address it was opened at in the bar until that page is open', async () => {
+    await stopRuntime()
+    globalThis.history.replaceState(null, '', '#/pages/user/vip/index?from=1')
+    let drawVip!: () => void
+    const vipDrawn = new Promise<void>((resolve) => { drawVip = resolve })
+    const seen: string[] = []
+    const started = startRuntime({
+      history: true,
+      address: location.hash,
+      loadPage: async (route) => {
+        if (route === R.vip) {
+          seen.push(location.hash)
+          await vipDrawn
+        }
+        return screen(route)
+      },
+    })
+    try {
+      await vi.waitFor(() => expect(seen).toHaveLength(1))
+      await flushPromises()
+      expect(location.hash).toBe('#/pages/user/vip/index?from=1')
+    } finally {
+      drawVip()
+      await started
+    }
+    await settle()
+    expect(seen).toEqual(['#/pages/user/vip/index?from=1'])
+    expect(stackNames()).toEqual(['home', 'vip'])
+    expect(location.hash).toBe('#/pages/user/vip/index?from=1')
+    await browserBack()
+    expect(location.hash).toBe('#/pages/index/index')
+    expect(stackNames()).toEqual(['home'])
   })
 
   it('opened at a tab page address switches to that tab', async () => {

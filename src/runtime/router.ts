@@ -3,10 +3,10 @@ import { LOGIN_PAGE } from './addresses'
 import { onAppHide, onAppShow } from '@/platform/app-events'
 import { quit } from '@/platform/system'
 import { showToast } from '@/platform/ui'
-import type { BackPressEvent } from './pageContext'
+import type { BackPressEvent, PageEntrance } from './pageContext'
 import { history } from './history'
 import { listenToNativeShell } from './nativeShell'
-import { findRoute, parseUrl, type ParsedUrl } from './routes'
+import { findRoute, formatUrl, parseUrl, type ParsedUrl } from './routes'
 import {
   createPage, enter, hide, hideTop, loadScreen, popPage, reveal, setPageLoader, showTop, stack, tabPages, topPage, unloadAll,
   type PageLoader,
@@ -35,6 +35,26 @@ export async function whenIdle(): Promise<void> {
   await history.idle()
 }
 
+/** The navigations on their way, by kind and address: each until its page shows. */
+const underway = new Map<string, Promise<void>>()
+
+/**
+ * A navigation asked for again while the same one (same kind, route and query) is still
+ * on its way is the same tap twice: it is dropped and waits for the first one.
+ */
+function once(kind: string, target: ParsedUrl, step: () => Promise<void>): Promise<void> {
+  const key = `${kind} ${formatUrl(target.route, target.rawQuery)}`
+  const running = underway.get(key)
+  if (running) return running
+  const run = step()
+  underway.set(key, run)
+  const forget = () => {
+    if (underway.get(key) === run) underway.delete(key)
+  }
+  run.then(forget, forget)
+  return run
+}
+
 function resolveUrl(url: string): ParsedUrl | null {
   const parsed = parseUrl(String(url ?? ''))
   if (findRoute(parsed.route)) return parsed
@@ -47,10 +67,11 @@ function resolveUrl(url: string): ParsedUrl | null {
  * Opens a new page: on top of the old top (which hides) or in its place (which
  * unloads), with a new history entry or in the current one.
  */
-function openPage(target: ParsedUrl, place: 'onTop' | 'inPlace', entry: 'push' | 'replace'): Promise<void> {
+function openPage(target: ParsedUrl, place: 'onTop' | 'inPlace', entry: 'push' | 'replace', entrance: PageEntrance | null = null): Promise<void> {
   return serial(async () => {
     const page = await createPage(target)
     if (!page) return
+    page.entrance = entrance
     const old = topPage()
     if (old && place === 'inPlace') popPage()
     else if (old) hide(old)
@@ -61,19 +82,29 @@ function openPage(target: ParsedUrl, place: 'onTop' | 'inPlace', entry: 'push' |
   })
 }
 
-export function navigateTo(url: string): Promise<void> {
+/** How a page opened with `navigateTo` comes in: `pop-in` slides it in from the right. */
+export interface NavigateOptions {
+  animationType?: 'pop-in'
+  /** In ms; 300 unless given. */
+  animationDuration?: number
+}
+
+export function navigateTo(url: string, options: NavigateOptions = {}): Promise<void> {
   const target = resolveUrl(url)
   if (!target) return Promise.resolve()
   // A tab page is reached only by switching tabs.
   if (findRoute(target.route)!.tab) return switchTab(url)
-  return openPage(target, 'onTop', 'push')
+  const entrance: PageEntrance | null = options.animationType === 'pop-in'
+    ? { type: 'pop-in', duration: Math.max(0, options.animationDuration ?? 300) }
+    : null
+  return once('navigateTo', target, () => openPage(target, 'onTop', 'push', entrance))
 }
 
 export function redirectTo(url: string): Promise<void> {
   const target = resolveUrl(url)
   if (!target) return Promise.resolve()
   if (findRoute(target.route)!.tab) return switchTab(url)
-  return openPage(target, 'inPlace', 'replace')
+  return once('redirectTo', target, () => openPage(target, 'inPlace', 'replace'))
 }
 
 /**
@@ -108,7 +139,7 @@ export function switchTab(url: string): Promise<void> {
   const target = resolveUrl(url)
   if (!target) return Promise.resolve()
   if (!findRoute(target.route)!.tab) return navigateTo(url)
-  return serial(async () => {
+  return once('switchTab', target, () => serial(async () => {
     const existing = tabPages.get(target.route)
     if (existing && stack.length === 1 && stack[0] === existing) {
       // The tab shows already; an address typed by hand may still have made an entry.
@@ -124,20 +155,20 @@ export function switchTab(url: string): Promise<void> {
     history.rebase(page)
     if (existing) await reveal(page)
     else await enter(page)
-  })
+  }))
 }
 
 export function reLaunch(url: string): Promise<void> {
   const target = resolveUrl(url)
   if (!target) return Promise.resolve()
-  return serial(async () => {
+  return once('reLaunch', target, () => serial(async () => {
     const page = await createPage(target)
     if (!page) return
     unloadAll()
     stack.push(page)
     history.rebase(page)
     await enter(page)
-  })
+  }))
 }
 
 /**
@@ -210,9 +241,17 @@ export async function startRuntime(options: StartOptions = {}): Promise<void> {
   }
   stopListening = [onAppHide(hideTop), onAppShow(showTop)]
   const address = options.address ?? (mirrored ? globalThis.location?.hash ?? '' : '')
-  await reLaunch(`/${appRecord.entryPage}`)
   const { route } = parseUrl(address.replace(/^#/, ''))
-  if (route && route !== appRecord.entryPage && findRoute(route)) await openAddress(address, 'push')
+  const opensAddress = !!route && route !== appRecord.entryPage && !!findRoute(route)
+  // The entry page's address must not stand in the bar while the page asked for is on its
+  // way: a reload then would land on the entry page. The bar changes once that page is open.
+  const release = mirrored && opensAddress ? history.hold() : null
+  try {
+    await reLaunch(`/${appRecord.entryPage}`)
+    if (opensAddress) await openAddress(address, 'push')
+  } finally {
+    release?.()
+  }
   stopListening.push(await listenToNativeShell({
     backKey: () => { void pressBackKey() },
     address: (hash) => { void openAddress(hash, 'push') },

@@ -8,11 +8,13 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { versionKey } from '@/api/startRequests'
 import { getStore, onSignOut, storeCredentials, type MainStore } from './index'
 import { acceptsServerAddress } from './appConfig'
-import { freshApp, settled, sleep, stateOf, waitFor } from './testing'
+import { freshApp, settled, waitFor } from './testing'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 
 const fake = useFakeService()
+const replies = followReplies()
 const student = { username: '13800000001', password: 'abc123' }
 const other = { username: '13800000002', password: 'abc123' }
 
@@ -43,10 +45,11 @@ describe('start-up sign-in', () => {
     expect(store.configData.navList?.length).toBeGreaterThan(0)
     expect(store.version).toBe('1.1.1')
     expect(store.versionNum).toBe('1.11')
-    expect(await stateOf(store.login(), 200)).toBe('pending')
+    expect(await replies.stateOf(store.login())).toBe('pending')
   })
 
   it('with stored credentials: signs in, keeps the server record and hands the live-service account to plv', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     await freshApp(fake.url, { credentials: student })
     const store = getStore()
     const client = await store.plv.client()
@@ -65,9 +68,11 @@ describe('start-up sign-in', () => {
     expect(store.userInfo.UserFace).toMatch(/^\/images\/avatar\/u-1\.png\?\d{1,10}$/)
     expect(setApp).toHaveBeenCalledWith({ apiId: 'f3a9k2m7x1', apiSecret: 'plv-secret-测试-2024' })
     expect(client.hasApp).toBe(true)
+    expect(info).toHaveBeenCalledWith(expect.stringMatching(/^VERSION: /))
   })
 
   it('plv signs its calls with the account of the start-up configuration', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     await freshApp(fake.url)
     const store = await settled(getStore())
     const { detail, chat } = await store.plv.init({ openId: '1001', channelId: '2680001', userName: '林晓雨', avatarUrl: null, immediateChat: false })
@@ -75,6 +80,7 @@ describe('start-up sign-in', () => {
     expect(chat).toBeNull()
     const [lookup] = await fake.log('/live/v3/applet/sdk/get-channel-detail')
     expect(lookup.query).toMatchObject({ channelId: '2680001', appId: 'f3a9k2m7x1', sign: expect.stringMatching(/^[0-9A-F]{32}$/) })
+    expect(info).toHaveBeenCalledWith(expect.stringMatching(/^VERSION: /))
     store.plv.destory()
   })
 
@@ -137,7 +143,7 @@ describe('start-up sign-in', () => {
     await freshApp(fake.url)
     const store = await settled(getStore())
     const pending = store.login({ username: other.username })
-    expect(await stateOf(pending, 200)).toBe('pending')
+    expect(await replies.stateOf(pending)).toBe('pending')
     expect(store.userInfo.readyStatus).toBe(true)
     expect(await fake.log('/webapi/user/Login')).toEqual([])
   })
@@ -194,7 +200,7 @@ describe('server configuration', () => {
     await setConfig((c) => {
       c.pilvi = { appid: '', num: '123' }
     })
-    const info = vi.spyOn(console, 'info')
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     await freshApp(fake.url)
     const store = getStore()
     const client = await store.plv.client()
@@ -273,12 +279,12 @@ describe('two sign-ins at once', () => {
     await fake.fault('/webapi/user/Login', { kind: 'delay', delayMs: 400, times: 1 })
     const store = getStore()
     // The start-up sign-in has read the stored pair and its Login is on the way.
-    await sleep(100)
+    await waitFor(() => replies.sent('/webapi/user/Login'))
     const reply = await store.login(other)
     expect(reply.result).toBe(true)
     expect(store.userInfo.UserID).toBe(1002)
     await waitFor(async () => (await fake.log('/webapi/Other/GetIsVerify')).length === 2)
-    await sleep(50)
+    await replies.settled()
     expect(store.userInfo.UserID).toBe(1002)
     expect(await readCredentials()).toEqual(other)
   })
@@ -287,10 +293,10 @@ describe('two sign-ins at once', () => {
     await freshApp(fake.url, { credentials: student })
     await fake.fault('/webapi/user/Login', { kind: 'delay', delayMs: 300 })
     const store = getStore()
-    await sleep(50)
+    await waitFor(() => replies.sent('/webapi/user/Login'))
     await store.loginout()
     await waitFor(async () => (await fake.log('/webapi/Other/GetIsVerify')).length === 1)
-    await sleep(50)
+    await replies.settled()
     expect(store.isLogin).toBe(0)
     expect(await readCredentials()).toBeNull()
   })

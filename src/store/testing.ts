@@ -27,22 +27,16 @@ export function settled(store: MainStore = getStore()): Promise<MainStore> {
   return new Promise((resolve) => store.ready(() => resolve(store)))
 }
 
+// Taken before any test fakes the clock, so waiting for a probe still works under fake timers.
+const realSetTimeout = globalThis.setTimeout
+const realNow = Date.now
+
 export async function waitFor<T>(probe: () => T | Promise<T>, timeoutMs = 3000): Promise<NonNullable<T>> {
-  const start = Date.now()
+  const start = realNow()
   for (;;) {
     const value = await probe()
     if (value) return value as NonNullable<T>
-    if (Date.now() - start > timeoutMs) throw new Error('waitFor: timed out')
-    await new Promise((r) => setTimeout(r, 10))
+    if (realNow() - start > timeoutMs) throw new Error('waitFor: timed out')
+    await new Promise((r) => realSetTimeout(r, 10))
   }
-}
-
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-/** 'pending' when the promise has not settled within `ms`. */
-export function stateOf(promise: Promise<unknown>, ms = 60): Promise<'resolved' | 'rejected' | 'pending'> {
-  return Promise.race([
-    promise.then(() => 'resolved' as const, () => 'rejected' as const),
-    sleep(ms).then(() => 'pending' as const),
-  ])
 }

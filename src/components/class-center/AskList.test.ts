@@ -5,11 +5,13 @@ import { ui } from '@/api/testing-platform'
 import { freshSignedApp, resetBetweenTests } from '@/test/pageTesting'
 import AskList from './AskList.vue'
 import GroupList from './GroupList.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 const HOME = '/webapi/app/home'
 resetBetweenTests()
 
@@ -24,11 +26,11 @@ describe('a class-centre list', () => {
     await freshSignedApp(fake.url)
     await fake.fault(HOME, { kind: 'delay', delayMs: 400, times: 1 })
     const wrapper = mount(AskList, { props: { askclassid: 0, selectid: 0 } })
-    await new Promise((r) => setTimeout(r, 50))
+    await vi.waitFor(() => expect(replies.sent(HOME)).toBe(1))
     await wrapper.setProps({ askclassid: 211 })
     const filtered = ['数列求和的常用方法', '古诗词鉴赏的答题模板']
     await vi.waitFor(() => expect(titles(wrapper)).toEqual(filtered))
-    await new Promise((r) => setTimeout(r, 450))
+    await replies.settled()
     await flushPromises()
     expect(titles(wrapper)).toEqual(filtered)
     expect(await asks({ askclassid: 0 })).toHaveLength(1)

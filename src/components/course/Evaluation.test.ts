@@ -7,10 +7,12 @@ import { mountPage } from '@/test/mountPage'
 import { controlStore } from '../assets'
 import { useTestAssets } from '../testing'
 import Evaluation from './Evaluation.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('../testing-ui'))
 
 const fake = useFakeService()
+const replies = followReplies()
 const LIST = '/webapi/user/GetUserCommentList'
 const SAVE = '/webapi/user/SaveUserComment'
 
@@ -101,7 +103,7 @@ describe('comment page', () => {
     expect(contents(wrapper)).toHaveLength(0)
     await vi.waitFor(() => expect(contents(wrapper)).toHaveLength(10))
     // The delayed page 2 arrives after page 1 and must not be added.
-    await new Promise((r) => setTimeout(r, 400))
+    await replies.settled()
     await flushPromises()
     expect(contents(wrapper)).toHaveLength(10)
     expect(footer(wrapper)).toBe('上拉显示更多')
@@ -121,6 +123,30 @@ describe('comment page', () => {
     expect((await fake.log(SAVE))[0].body).toMatchObject({ channelid: 10002, id: 101, content: '老师讲得真好', star: 5 })
     expect((wrapper.find('.comment-input__field').element as HTMLInputElement).value).toBe('')
     expect(authors(wrapper)[0]).toBe('林晓雨')
+  })
+
+  it('takes no second tap while the success shows, then sends even an empty field', async () => {
+    const { wrapper } = await mountPage(CommentPage, { route: 'pages/course/comment', query: { id: '101' } })
+    await vi.waitFor(() => expect(contents(wrapper)).toHaveLength(10))
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await wrapper.find('.comment-input__field').setValue('第一条')
+      const send = wrapper.find('.comment-input__send')
+      await send.trigger('click')
+      await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith({ title: '评论成功', icon: 'success' }))
+      await flushPromises()
+      expect((wrapper.find('.comment-input__field').element as HTMLInputElement).value).toBe('')
+      // The second tap of a double tap, after a fast reply was handled.
+      await send.trigger('click')
+      await flushPromises()
+      expect(await fake.log(SAVE)).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1500)
+      await send.trigger('click')
+      await vi.waitFor(async () => expect(await fake.log(SAVE)).toHaveLength(2))
+      expect((await fake.log(SAVE))[1].body).toMatchObject({ content: '' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('shows a refused comment in its own toast and keeps the text', async () => {

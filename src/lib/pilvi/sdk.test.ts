@@ -1,11 +1,13 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { useFakeService } from '../../../fake-service/testing'
 import { createPlvContext } from './context'
 import { hostsAt } from './hosts'
 import { PlvSdk, PlvSessionClosed } from './sdk'
+import { followReplies } from '@/test/replies'
 
 const fake = useFakeService()
+const replies = followReplies()
 const account = { apiId: 'f3a9k2m7x1', apiSecret: 'plv-secret-测试-2024' }
 const viewer = { openId: '1001', channelId: '2680001', userName: '林晓雨', avatarUrl: '/images/avatar/u-1.png' }
 
@@ -18,6 +20,11 @@ function sdk(): PlvSdk {
 }
 afterEach(() => {
   for (const each of sdks.splice(0)) each.destory()
+})
+// The development build's notes (the client's version, a failed side request) go here.
+let info: MockInstance<typeof console.info>
+beforeEach(() => {
+  info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
 })
 
 const connections = () => fake.live.connections()
@@ -42,6 +49,7 @@ describe('setApp', () => {
       call()
       expect(plv.store.get('app')).toBe(credentials)
     }
+    expect(info).toHaveBeenCalledWith(expect.stringMatching(/^VERSION: \d+\.\d+\.\d+$/))
   })
 })
 
@@ -134,6 +142,7 @@ describe('init', () => {
     await fake.fault('/live/v3/channel/playback/list-actual-playback', { kind: 'status500' })
     const { detail } = await sdk().init({ ...viewer, immediateChat: false })
     expect(detail.playbackList).toBeUndefined()
+    expect(info).toHaveBeenCalledWith('recordings request failed')
   })
 
   it.each([
@@ -189,7 +198,7 @@ describe('init', () => {
     await expect(pending).rejects.toBeInstanceOf(PlvSessionClosed)
     expect(plv.store.get('main.channelDetail')).toEqual({})
     expect(plv.store.get('app.userId')).toBeUndefined()
-    await new Promise((resolve) => setTimeout(resolve, 300))
+    await replies.settled()
     expect((await connections()).events).toEqual([])
   })
 

@@ -7,11 +7,13 @@ import { router } from '@/test/testingRouter'
 import ClassList from '../class/index.vue'
 import CourseList from './courselist.vue'
 import Search from './search.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 resetBetweenTests()
 
 const opened = () => router.navigateTo.mock.calls.map(([url]) => url)
@@ -84,7 +86,7 @@ describe('search', () => {
     await wrapper.find('form').trigger('submit')
     const titles = () => wrapper.findAll('.search__hit').map((r) => r.find('.search__hit-title').text())
     await vi.waitFor(() => expect(titles()).toEqual(['日语五十音速成']))
-    await new Promise((r) => setTimeout(r, 400))
+    await replies.settled()
     expect(titles()).toEqual(['日语五十音速成'])
   })
 })

@@ -6,11 +6,13 @@ import { mountPage } from '@/test/mountPage'
 import { freshSignedApp, resetBetweenTests, student, toastText } from '@/test/pageTesting'
 import { router } from '@/test/testingRouter'
 import CourseDetails from './coursedetails.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 const VIEW = '/webapi/course/GetCosView'
 
 resetBetweenTests()
@@ -38,12 +40,13 @@ describe('course details page', () => {
     const { wrapper, show } = await open('101')
     await vi.waitFor(() => expect(wrapper.find('.details__name').exists()).toBe(true))
     await fake.fault(VIEW, { kind: 'delay', delayMs: 300, times: 1 })
+    const asked = replies.sent(VIEW)
     show()
     fake.service.ctx.db.coursedetails.find((c: any) => c.courseid === 101).price = '¥88.00'
-    await new Promise((r) => setTimeout(r, 50))
+    await vi.waitFor(() => expect(replies.sent(VIEW)).toBe(asked + 1))
     show()
     await vi.waitFor(() => expect(wrapper.find('.details__price').text()).toBe('¥88'))
-    await new Promise((r) => setTimeout(r, 350))
+    await replies.settled()
     await flushPromises()
     expect(wrapper.find('.details__price').text()).toBe('¥88')
   })
@@ -52,6 +55,15 @@ describe('course details page', () => {
     const { wrapper } = await open('999')
     await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith({ title: '该课程不存在或已下架', icon: 'none' }))
     await vi.waitFor(() => expect(router.navigateBack).toHaveBeenCalled(), { timeout: 2500 })
+    expect(wrapper.find('.details__head').exists()).toBe(false)
+  })
+
+  it('on an HTML error page leaves the word to the request layer and goes back, drawing no body', async () => {
+    await freshSignedApp(fake.url)
+    await fake.fault(VIEW, { kind: 'nonjson' })
+    const { wrapper } = await mountPage(CourseDetails, { route: 'pages/course/coursedetails', query: { courseid: '101' } })
+    await vi.waitFor(() => expect(router.navigateBack).toHaveBeenCalled(), { timeout: 2500 })
+    expect(vi.mocked(ui.showToast).mock.calls.map(([options]) => (options as { title: string }).title)).toEqual(['服务器繁忙，请稍后再试'])
     expect(wrapper.find('.details__head').exists()).toBe(false)
   })
 

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../../fake-service/testing'
 import { vodSign } from '../../../fake-service/routes/play'
 import { emit, listenerCount, off, on } from '@/platform/bus'
-import { sleep, waitFor } from '@/store/testing'
+import { waitFor } from '@/store/testing'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { freshSignedApp, resetBetweenTests, student } from '@/test/pageTesting'
+import { followReplies } from '@/test/replies'
 import type { MainStore } from '@/store'
 import { warningIconUrl } from '@/lib/pilvi/hosts'
 import CoursePlay from './courseplay.vue'
@@ -23,6 +24,7 @@ vi.mock('@/platform/keyboard', () => ({
 }))
 
 const fake = useFakeService()
+const replies = followReplies()
 const BUS_OUT = ['plyVod', 'plyLive', 'hideNvue'] as const
 const PAGE_EVENTS = ['isPlayerReady', 'videoPlay', 'videoPause', 'videoTimeupdate', 'videoEnded', 'setPlayerErrMsg', 'fullscreenchange']
 
@@ -73,6 +75,7 @@ async function saves() {
 
 describe('on-demand lessons', () => {
   it('a live-service video: hides both players, asks PlayVod once, sends one plyVod of type 5 with getTs and getSign, and records', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     const play = await open({ courseid: '101', periodid: '12', costype: '1', title: '函数参数详解' })
     expect(events('hideNvue')).toEqual([{ name: 'jxplayer' }, { name: 'plyLivePlayer' }])
     expect(play.page.bar.title).toBe('函数参数详解')
@@ -86,6 +89,8 @@ describe('on-demand lessons', () => {
     emit('videoPause', {})
     await waitFor(async () => (await saves()).length)
     expect((await saves())[0]).toMatchObject({ courseid: '101', pid: '12', costype: '1', time: '12', totaltime: '180', savetodb: '1' })
+    await waitFor(() => info.mock.calls.length)
+    expect(info).toHaveBeenCalledWith('学习进度保存成功')
   })
 
   it.each([
@@ -142,7 +147,7 @@ describe('on-demand lessons', () => {
     expect(keyboard.hide).toHaveBeenCalled()
     for (const name of PAGE_EVENTS) expect(listenerCount(name)).toBe(0)
     await waitFor(async () => (await fake.log('/webapi/Course/PlayVod')).length)
-    await sleep(250)
+    await replies.settled()
     expect(events('plyVod')).toEqual([])
   })
 })
@@ -162,7 +167,7 @@ describe('live lessons', () => {
     await waitFor(() => play.wrapper.find('img.courseplay__backdrop').exists())
     expect(play.wrapper.find('img.courseplay__backdrop').attributes('src')).toMatch(/\/images\/vmo\/course_bg\.jpg\?\d+$/)
     emit('videoPause', {})
-    await sleep(50)
+    await replies.settled()
     expect(init).not.toHaveBeenCalled()
     expect(await saves()).toEqual([])
   })
@@ -206,7 +211,7 @@ describe('live lessons', () => {
     expect(events('plyVod')).toEqual([{ type: 0, url: `${fake.url}/media/test/lesson.mp4`, learncount: '0' }])
     expect(play.chat()).toBeNull()
     emit('videoPause', {})
-    await sleep(50)
+    await replies.settled()
     expect(await saves()).toEqual([])
   })
 

@@ -5,7 +5,7 @@ import { vodSign } from '../../../fake-service/routes/play'
 import { ui } from '@/api/testing-platform'
 import { emit, off, on } from '@/platform/bus'
 import { SUB_VIEW } from '@/runtime/page'
-import { sleep, waitFor } from '@/store/testing'
+import { waitFor } from '@/store/testing'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { playerRange } from '@/composables/playerGeometry'
 import JxPlayer from './jxplayer.vue'
@@ -45,6 +45,11 @@ async function create() {
   return mounted
 }
 
+/** The player's own waits: the start after the video is drawn and the polls for its length. */
+const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+/** Past the start and past the longest wait for the video's length. */
+const PAST_EVERY_WAIT_MS = 500 + 30000 + 100
+
 const events = (name: string) => heard.filter(([n]) => n === name).map(([, p]) => p)
 const videoOf = (m: MountedPage) => m.wrapper.element.querySelector('video')
 
@@ -76,12 +81,14 @@ describe('the on-demand player sub-view', () => {
   it('starts by itself, is told to play again 500 ms after it is drawn, and reports its events in seconds', async () => {
     const m = await create()
     const play = vi.mocked(HTMLMediaElement.prototype.play)
+    fakeClock()
     emit('plyVod', { type: 0, url: `${fake.url}media/test/lesson.mp4` })
     await waitFor(() => events('videoPlay').length)
     expect(play).toHaveBeenCalledTimes(1)
-    await sleep(300)
+    await vi.advanceTimersByTimeAsync(499)
     expect(play).toHaveBeenCalledTimes(1)
-    await waitFor(() => play.mock.calls.length === 2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(play).toHaveBeenCalledTimes(2)
     timeEvent(videoOf(m)!, 12.5, 180)
     expect(events('videoTimeupdate').at(-1).detail).toEqual({ currentTime: 12.5, duration: 180 })
     videoOf(m)!.dispatchEvent(new Event('ended'))
@@ -94,12 +101,12 @@ describe('the on-demand player sub-view', () => {
     ['0', 0, 3600, null, 0],
   ])('learncount %s', async (_name, learncount, duration, toast, position) => {
     const m = await create()
+    fakeClock()
     emit('plyVod', { type: 0, url: `${fake.url}media/test/lesson.mp4`, learncount })
     await waitFor(() => events('videoPlay').length)
     const video = videoOf(m)!
     timeEvent(video, 0.2, duration)
-    if (toast) await waitFor(() => ui.showToast.mock.calls.length)
-    else await sleep(800)
+    await vi.advanceTimersByTimeAsync(PAST_EVERY_WAIT_MS)
     if (toast) expect(ui.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
     else expect(ui.showToast).not.toHaveBeenCalled()
     expect(video.currentTime).toBe(position || 0.2)
@@ -111,10 +118,12 @@ describe('the on-demand player sub-view', () => {
     ['no traffic left', 'pv-timeoutflow', '账户没流量'],
     ['no address', 'pv-empty', '抱歉，视频未找到'],
   ])('a live-service video with %s tells the page %j', async (_name, vid, text) => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     const m = await create()
     emit('plyVod', signed(vid))
     await waitFor(() => events('setPlayerErrMsg').length)
     expect(events('setPlayerErrMsg')).toEqual([{ msg: text }])
+    expect(info).toHaveBeenCalledWith('点播无法播放:', text)
     expect(videoOf(m)).toBeNull()
   })
 
@@ -156,10 +165,11 @@ describe('the on-demand player sub-view', () => {
 
   it('hideNvue before the start stops the wait, so nothing plays', async () => {
     const m = await create()
+    fakeClock()
     emit('plyVod', { type: 0, url: `${fake.url}media/test/lesson.mp4`, learncount: 100 })
     await nextTick()
     emit('hideNvue', { name: 'jxplayer' })
-    await sleep(700)
+    await vi.advanceTimersByTimeAsync(PAST_EVERY_WAIT_MS)
     expect(events('videoPlay')).toEqual([])
     expect(videoOf(m)).toBeNull()
   })

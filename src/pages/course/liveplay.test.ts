@@ -1,13 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../../fake-service/testing'
 import { NETWORK_FAILURE_TEXT } from '@/api/request'
 import { hostsAt } from '@/lib/pilvi'
-import { sleep, waitFor } from '@/store/testing'
+import { waitFor } from '@/store/testing'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { freshSignedApp, resetBetweenTests, student } from '@/test/pageTesting'
 import type { MainStore } from '@/store'
 import LivePlay from './liveplay.vue'
 import { LIVE_FAILED_TEXT, UNSUPPORTED_LIVE_TEXT } from '@/composables/courseplay-plan'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
@@ -32,9 +33,14 @@ vi.mock('@/platform/keyboard', async (importActual) => {
 })
 
 const fake = useFakeService()
+const replies = followReplies()
 const opened: MountedPage[] = []
 
 resetBetweenTests()
+// The live-service client's development note of its version, written on each page's start.
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
 
 afterEach(() => {
   for (const page of opened.splice(0)) page.unload()
@@ -105,7 +111,7 @@ describe('live lesson page: what the player area shows', () => {
     const page = await open('10203')
     await waitFor(async () => (await fake.log('/live/v3/applet/sdk/get-chat-userId')).length)
     page.unload()
-    await sleep(600)
+    await replies.settled()
     expect(page.chat()).toBeNull()
     expect(page.player()).toBeNull()
     expect((await fake.live.connections()).events).toEqual([])

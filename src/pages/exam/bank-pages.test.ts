@@ -16,6 +16,7 @@ import PracticePage from './practice.vue'
 import PracticeRecord from './practicerecord.vue'
 import PaperInfo from './paperinfo.vue'
 import ErrorBank from './errorbank.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
@@ -29,6 +30,7 @@ vi.mock('@/platform/chart', () => ({
 }))
 
 const fake = useFakeService()
+const replies = followReplies()
 resetBetweenTests()
 
 function userKeys() {
@@ -190,7 +192,7 @@ describe('records', () => {
     pullDownRefresh()
     await waitFor(() => wrapper.findAll('.exam-records__row').length === 2)
     await waitFor(async () => (await fake.log('/webapi/user/GetTestRecordList')).length === 2)
-    await new Promise((r) => setTimeout(r, 400))
+    await replies.settled()
     expect(wrapper.findAll('.exam-records__row')).toHaveLength(2)
     expect(page.state.refreshing).toBe(false)
     expect(wrapper.text()).toContain('练习时间：00:00:40')

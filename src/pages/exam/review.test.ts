@@ -11,11 +11,13 @@ import { buildWebAddress } from '../web/address'
 import AnalysisPage from './analysis.vue'
 import OwnScorePage from './ownscore.vue'
 import ResultPage from './result.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 const opened: Array<{ unload(): void }> = []
 
 resetBetweenTests()
@@ -75,7 +77,7 @@ describe('results page', () => {
     }
     await waitFor(async () => (await fake.log('/webapi/paper/GetPerformance')).length === 4 || null)
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 50))
+    await replies.settled()
     expect(wrapper.findAll('.exam-result__cell')).toHaveLength(5)
   })
 

@@ -5,11 +5,13 @@ import { mountPage } from '@/test/mountPage'
 import { freshSignedApp, resetBetweenTests, student } from '@/test/pageTesting'
 import { router } from '@/test/testingRouter'
 import LearnRecord from './index.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 const LIST = '/webapi/Course/MyCourseList'
 resetBetweenTests()
 
@@ -60,7 +62,7 @@ describe('learning record', () => {
     await m.wrapper.findAll('.qz-filter__row').find((r) => r.text() === '按最近学习排序')!.trigger('click')
     await sort.trigger('click')
     await m.wrapper.findAll('.qz-filter__row').find((r) => r.text() === '按最新加入排序')!.trigger('click')
-    await new Promise((r) => setTimeout(r, 300))
+    await replies.settled()
     await flushPromises()
     expect(names(m)).toEqual(['公务员面试技巧', '雅思口语精讲', '市场营销精讲', '概率统计精讲'])
     // The delayed request of the old sort reaches the log after the newer one.

@@ -7,11 +7,13 @@ import { fill, freshSignedApp, resetBetweenTests, student, tap, toastText } from
 import { router } from '@/test/testingRouter'
 import { waitFor } from '@/store/testing'
 import OrderpayPage from './orderpay.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 resetBetweenTests()
 
 async function open(query: Record<string, string>) {
@@ -73,7 +75,7 @@ describe('checkout', () => {
     await waitFor(async () => (await sent('/webapi/order/GetCosOrderList')).length === 1)
     show()
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 100))
+    await replies.settled()
     expect(await sent('/webapi/order/GetCosOrderList')).toHaveLength(1)
     await store.login({ username: '13800000002', password: 'abc123' })
     show()

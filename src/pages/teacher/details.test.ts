@@ -7,11 +7,13 @@ import { freshSignedApp, resetBetweenTests, student } from '@/test/pageTesting'
 import { router } from '@/test/testingRouter'
 import { ui } from '@/api/testing-platform'
 import TeacherDetails from './details.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 const INFO = '/webapi/app/GetTeacherInfo'
 
 resetBetweenTests()
@@ -109,12 +111,13 @@ describe('teacher details', () => {
 
     const { wrapper: page, show } = await open('1', false)
     await fake.fault(INFO, { kind: 'delay', delayMs: 300, times: 1 })
+    const asked = replies.sent(INFO)
     show()
-    await new Promise((r) => setTimeout(r, 50))
+    await vi.waitFor(() => expect(replies.sent(INFO)).toBe(asked + 1))
     fake.service.ctx.db.teachers[0].tlevel = '特级教师'
     show()
     await vi.waitFor(() => expect(page.find('.teacher__level').text()).toBe('特级教师'))
-    await new Promise((r) => setTimeout(r, 350))
+    await replies.settled()
     await flushPromises()
     expect(page.find('.teacher__level').text()).toBe('特级教师')
   })

@@ -5,11 +5,13 @@ import { mountPage } from '@/test/mountPage'
 import { freshSignedApp, resetBetweenTests } from '@/test/pageTesting'
 import { router } from '@/test/testingRouter'
 import TeacherList from './index.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 const LIST = '/webapi/app/GetAllTeacherList'
 
 resetBetweenTests()
@@ -39,7 +41,7 @@ describe('teacher list', () => {
     reachBottom()
     await vi.waitFor(() => expect(wrapper.get('.load-more').text()).toBe('正在加载...'))
     pullDownRefresh()
-    await new Promise((r) => setTimeout(r, 450))
+    await replies.settled()
     expect(wrapper.findAll('.teacher-list__row')).toHaveLength(10)
     reachBottom()
     await vi.waitFor(() => expect(wrapper.findAll('.teacher-list__row')).toHaveLength(20))

@@ -1,14 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { useFakeService } from '../../../fake-service/testing'
 import { ui } from '@/api/testing-platform'
 import { mountPage } from '@/test/mountPage'
 import { freshSignedApp, resetBetweenTests, student, toastText } from '@/test/pageTesting'
 import Question from './question.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 const LIST = '/webapi/app/GetWordsList'
 const SAVE = '/webapi/app/SaveTeacherWords'
 
@@ -29,7 +32,7 @@ describe('teacher message board', () => {
     reachBottom()
     await vi.waitFor(() => expect(wrapper.findAll('.words__item')).toHaveLength(13))
     reachBottom()
-    await new Promise((r) => setTimeout(r, 50))
+    await replies.settled()
     expect(await pagesAsked()).toEqual(['1', '2'])
     expect(wrapper.find('.load-more').exists()).toBe(false)
   })
@@ -47,6 +50,28 @@ describe('teacher message board', () => {
     expect((field.element as HTMLInputElement).value).toBe('')
     expect(await fake.log(SAVE)).toHaveLength(1)
     expect(await pagesAsked()).toEqual(['1', '1'])
+  })
+
+  it('takes no second tap while the success shows, then sends even an empty field', async () => {
+    const { wrapper } = await open()
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await wrapper.get('input').setValue('第一条')
+      await wrapper.get('.words__send').trigger('click')
+      await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith({ title: '提交成功', icon: 'none', duration: 2000 }))
+      await vi.waitFor(async () => expect(await pagesAsked()).toEqual(['1', '1']))
+      expect((wrapper.get('input').element as HTMLInputElement).value).toBe('')
+      // The second tap of a double tap, after a fast reply was handled.
+      await wrapper.get('.words__send').trigger('click')
+      await flushPromises()
+      expect(await fake.log(SAVE)).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(2000)
+      await wrapper.get('.words__send').trigger('click')
+      await vi.waitFor(async () => expect(await fake.log(SAVE)).toHaveLength(2))
+      expect((await fake.log(SAVE))[1].query.content).toBe('')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps the text when the server refuses it', async () => {

@@ -10,11 +10,13 @@ import AddressList from './address/index.vue'
 import Favourites from './collect/index.vue'
 import Messages from './massage/index.vue'
 import Feedback from './proposal/index.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 resetBetweenTests()
 
 describe('address book', () => {
@@ -115,7 +117,7 @@ describe('favourites', () => {
     await tabs[1].trigger('click')
     await tabs[2].trigger('click')
     await vi.waitFor(() => expect(wrapper.findAll('.favourites__item').map((r) => r.find('.favourites__title').text())).toEqual(['周明远']))
-    await new Promise((r) => setTimeout(r, 400))
+    await replies.settled()
     expect(wrapper.findAll('.favourites__item').map((r) => r.find('.favourites__title').text())).toEqual(['周明远'])
   })
 })

@@ -99,7 +99,7 @@ describe('asking', () => {
     await submit(wrapper)
     expect(toastText(wrapper)).toBe('请输入问题内容')
     await wrapper.get('textarea').setValue('没有分类的问题')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await submit(wrapper)
     await vi.waitFor(async () => expect((await fake.log('/webapi/APP/PublishAskTopic'))[0]?.body).toMatchObject({ title: '没有分类的问题', classid: '0', reward: '' }))
     await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith({ title: '问题提交成功', icon: 'none', duration: 1000 }))

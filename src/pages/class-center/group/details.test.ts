@@ -6,11 +6,13 @@ import { mountPage } from '@/test/mountPage'
 import { freshSignedApp, resetBetweenTests, student } from '@/test/pageTesting'
 import { router } from '@/test/testingRouter'
 import GroupDetails from './details.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 const VIEW = '/webapi/app/GetGroupListView'
 const JOIN = '/webapi/app/JoinGroup'
 const member = { username: '13800000002', password: 'abc123' }
@@ -38,11 +40,11 @@ describe('group details', () => {
     const { wrapper } = await open('9001', member)
     await fake.fault(VIEW, { kind: 'delay', delayMs: 400, times: 1 })
     await wrapper.findAll('.group__tab')[1].trigger('click')
-    await new Promise((r) => setTimeout(r, 50))
+    await vi.waitFor(() => expect(replies.sent(VIEW)).toBe(2))
     await wrapper.findAll('.group__tab')[0].trigger('click')
     await vi.waitFor(async () => expect((await fake.log(VIEW)).length).toBe(3))
     await vi.waitFor(() => expect(contents(wrapper)[0]).toBe('早起背公式打卡第十天。'))
-    await new Promise((r) => setTimeout(r, 450))
+    await replies.settled()
     await flushPromises()
     // The hot order's late reply would put the most viewed topic first.
     expect(contents(wrapper)[0]).toBe('早起背公式打卡第十天。')
@@ -97,7 +99,7 @@ describe('group details', () => {
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '您是否确定支付，确认支付后将对您的余额进行扣款？' })
     expect(await fake.log(JOIN)).toHaveLength(0)
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await button(wrapper, label).trigger('click')
     await vi.waitFor(async () => expect(await fake.log(JOIN)).toHaveLength(1))
     await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith({ title: '加入成功', icon: 'none', duration: 2000 }))
@@ -126,7 +128,7 @@ describe('group details', () => {
 
   it('sends a visitor to the login page 1500 ms after a join attempt', async () => {
     const { wrapper } = await open('9001')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await button(wrapper, '免费加入').trigger('click')
     await vi.waitFor(() => expect(toastText(wrapper)).toBe('您未登录，请先登录'))
     expect(router.navigateTo).not.toHaveBeenCalled()

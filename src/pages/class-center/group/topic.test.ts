@@ -46,7 +46,7 @@ describe('posting a topic', () => {
     expect(chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 9 }))
     expect(wrapper.findAll('.topic-post__picture')).toHaveLength(2)
     await wrapper.get('textarea').setValue('两张图')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await publish(wrapper)
     await vi.waitFor(async () => expect(await fake.log(PUBLISH)).toHaveLength(1))
     const [sent] = await fake.log(PUBLISH)
@@ -108,7 +108,7 @@ describe('posting a topic', () => {
   it('does not go back when another page has come on top', async () => {
     const { wrapper, page } = await open()
     await wrapper.get('textarea').setValue('快走')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await publish(wrapper)
     await vi.waitFor(async () => expect(await fake.log(PUBLISH)).toHaveLength(1))
     page.state.visible = false
@@ -133,7 +133,7 @@ describe('posting a topic', () => {
 
   it('sends a visitor to the my tab 1000 ms after a tap on the add tile', async () => {
     const { wrapper } = await open(null)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await addTile(wrapper).trigger('click')
     expect(toastText(wrapper)).toBe('请先登录')
     expect(chooseImage).not.toHaveBeenCalled()

@@ -53,7 +53,7 @@ describe('the topic view', () => {
 
   it('sends a visitor to the login page 1500 ms later where guests are not welcome', async () => {
     const { wrapper } = await open('8001')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await wrapper.get('input').setValue('想回复')
     await wrapper.get('.reply-field__send').trigger('click')
     await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith({ title: '您未登录，请先登录', icon: 'none', duration: 1500 }))

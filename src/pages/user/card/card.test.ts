@@ -4,15 +4,17 @@ import '@/store'
 import { mountPage } from '@/test/mountPage'
 import { freshSignedApp, resetBetweenTests, student, toastText } from '@/test/pageTesting'
 import { router } from '@/test/testingRouter'
-import { sleep, waitFor } from '@/store/testing'
+import { waitFor } from '@/store/testing'
 import { ui } from '@/api/testing-platform'
 import ListPage from './index.vue'
 import DetailPage from './detail.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 resetBetweenTests()
 
 describe('the card list', () => {
@@ -24,7 +26,7 @@ describe('the card list', () => {
     await waitFor(() => wrapper.text().includes('教师体验卡') && wrapper.text().includes('￥30.00'))
     // The late reply of the first tab arrives, and changes nothing.
     await waitFor(async () => (await fake.log('/webapi/user/GetUserFeePackageList')).length === 1)
-    await sleep(50)
+    await replies.settled()
     expect(wrapper.findAll('.cards__card').map((c) => c.text())).toEqual([
       expect.stringContaining('全站学习卡（季卡）'),
       expect.stringContaining('教师体验卡'),

@@ -55,7 +55,7 @@ describe('course table', () => {
     expect(m.wrapper.find('.course-table__watch').text()).toBe('未开始')
     await m.wrapper.find('.course-table__watch').trigger('click')
     await m.wrapper.find('.course-table__link').trigger('click')
-    expect(router.navigateTo.mock.calls).toEqual([['/pages/course/learning?id=102']])
+    expect(router.navigateTo.mock.calls).toEqual([['/pages/course/learning?id=102', { animationType: 'pop-in', animationDuration: 300 }]])
 
     await march.find('[data-day="14"]').trigger('click')
     await m.wrapper.find('.course-table__watch').trigger('click')

@@ -8,11 +8,13 @@ import { freshSignedApp, resetBetweenTests, student } from '@/test/pageTesting'
 import { router } from '@/test/testingRouter'
 import { settled } from '@/store/testing'
 import MyCourses from './index.vue'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 const LIST = '/webapi/User/GetUserCourseList'
 resetBetweenTests()
 
@@ -59,15 +61,16 @@ describe('my courses tab', () => {
     await vi.waitFor(() => expect(names(wrapper)).toHaveLength(10))
     // The previous user's reply is on its way when the other user signs in.
     await fake.fault(LIST, { kind: 'delay', delayMs: 300, times: 1 })
+    const asked = replies.sent(LIST)
     show()
-    await new Promise((r) => setTimeout(r, 30))
+    await vi.waitFor(() => expect(replies.sent(LIST)).toBe(asked + 1))
     void store.login({ username: '13800000002', password: 'abc123' })
     await settled(store)
     show()
     await nextTick()
     expect(wrapper.find('.qz-placeholder').exists()).toBe(true)
     await vi.waitFor(() => expect(names(wrapper)).toEqual(['吉他弹唱（第二位学员）', '摄影入门（第二位学员）', '素描基础（第二位学员）']))
-    await new Promise((r) => setTimeout(r, 350))
+    await replies.settled()
     await flushPromises()
     expect(names(wrapper)).toHaveLength(3)
   })

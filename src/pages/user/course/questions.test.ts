@@ -117,7 +117,7 @@ describe('the ask form', () => {
   it('sends a signed-out user to the 我的 tab instead of the chooser', async () => {
     const { wrapper } = await open(null)
     await flushPromises()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await wrapper.get('.ask-form__add').trigger('click')
     expect(toastText(wrapper)).toBe('请先登录')
     expect(chooseImage).not.toHaveBeenCalled()

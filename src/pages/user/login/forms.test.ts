@@ -13,11 +13,13 @@ import RegisterPage from './register.vue'
 import RePasswordPage from './repassword.vue'
 import { fill, freshSignedApp, resetBetweenTests, student, tap, toastText } from '@/test/pageTesting'
 import { router } from '@/test/testingRouter'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 
 resetBetweenTests()
 
@@ -31,10 +33,13 @@ const sent = async (path: string) => (await fake.log(path)).map((e) => e.query)
 
 /** Asks for a code on the page and answers with the code the stand-in returned. */
 async function askCode(wrapper: VueWrapper, button: string, mobile: string): Promise<string> {
+  // Only this request and its toast count, not those of an earlier one.
+  const asked = (await sent('/webapi/user/SendSmsCode')).length
+  const toasts = ui.showToast.mock.calls.length
   await tap(wrapper, button)
-  const reply = await waitFor(async () => (await sent('/webapi/user/SendSmsCode')).find((q) => q.mobile === mobile))
+  const reply = await waitFor(async () => (await sent('/webapi/user/SendSmsCode')).slice(asked).find((q) => q.mobile === mobile))
   expect(reply).toBeTruthy()
-  await waitFor(() => ui.showToast.mock.calls.some(([o]) => (o as { title: string }).title === '发送成功'))
+  await waitFor(() => ui.showToast.mock.calls.slice(toasts).some(([o]) => (o as { title: string }).title === '发送成功'))
   const users = await (await fetch(`${fake.url}__test/db?key=smsCodes`)).json()
   return users[mobile].code
 }
@@ -46,8 +51,9 @@ function values(wrapper: VueWrapper): string[] {
 
 describe('send a code', () => {
   it('counts down once a second from the reply, ends one second after 0s, then sends again', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const { wrapper } = await open(RegisterPage, 'pages/user/login/register')
+    // The page's own clock; the requests travel to the stand-in for real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await fill(wrapper, { '11位手机号码': '13700000011' })
     await askCode(wrapper, '发送验证码', '13700000011')
     await flushPromises()
@@ -71,8 +77,9 @@ describe('send a code', () => {
   })
 
   it('shows a refusal and forgets the earlier code', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const { wrapper } = await open(RegisterCodePage, 'pages/user/login/registercode')
+    // The page's own clock; the requests travel to the stand-in for real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await fill(wrapper, { 请输入您的手机号: '13700000012' })
     const code = await askCode(wrapper, '发送验证码', '13700000012')
     await fill(wrapper, { 验证码: code })
@@ -89,8 +96,9 @@ describe('send a code', () => {
   })
 
   it('stops the countdown when the page unloads', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const { wrapper, unload } = await open(RegisterCodePage, 'pages/user/login/registercode')
+    // The page's own clock; the requests travel to the stand-in for real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await fill(wrapper, { 请输入您的手机号: '13700000013' })
     await askCode(wrapper, '发送验证码', '13700000013')
     await flushPromises()
@@ -156,8 +164,9 @@ describe('registration', () => {
   })
 
   it('registers once, signs in 2 s later and switches to the learning tab', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const { wrapper, store } = await open(RegisterPage, 'pages/user/login/register')
+    // The page's own clock; the requests travel to the stand-in for real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await fill(wrapper, { '11位手机号码': '13700000019', 请输入密码: 'secret-1' })
     await fill(wrapper, { 请输入验证码: await askCode(wrapper, '发送验证码', '13700000019') })
     await tap(wrapper, '确定注册')
@@ -200,8 +209,9 @@ describe('reset', () => {
   })
 
   it('sends the typed code, signs in with the new password 2 s later and lands on the learning tab', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const { wrapper, store } = await open(ForgetCodePage, 'pages/user/login/forgetcode')
+    // The page's own clock; the requests travel to the stand-in for real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await fill(wrapper, { '11位手机号码': '13800000002' })
     const code = await askCode(wrapper, '获取验证码', '13800000002')
     await fill(wrapper, { 手机验证码: code, 新密码: 'fresh-pw', 重复新密码: 'fresh-pw' })
@@ -287,8 +297,9 @@ describe('password change', () => {
   })
 
   it('keeps the new password for the next start, refreshes the user 2 s later and shows the my tab', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const { wrapper, store } = await open(ModifyPassPage, 'pages/user/login/modifypass', { credentials: student })
+    // The page's own clock; the requests travel to the stand-in for real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await fill(wrapper, { 旧密码: 'abc123', 新密码: 'n1', 重复新密码: 'n1' })
     await tap(wrapper, '确定修改')
     await tap(wrapper, '确定修改')
@@ -337,10 +348,10 @@ describe('confirm buttons', () => {
     await prepare(wrapper)
     await fake.fault(path, { kind: 'delay', delayMs: 300, times: 1 })
     await tap(wrapper, name)
-    await new Promise((r) => setTimeout(r, 100))
+    await vi.waitFor(() => expect(replies.sent(path)).toBe(1))
     await tap(wrapper, name)
     // Long enough for the first reply and for any second request to arrive.
-    await new Promise((r) => setTimeout(r, 700))
+    await replies.settled()
     expect(await sent(path)).toHaveLength(1)
     expect(toastText(wrapper)).not.toBe('')
   })

@@ -9,11 +9,13 @@ import { waitFor } from '@/store/testing'
 import LoginPage from './index.vue'
 import { fill, freshSignedApp, resetBetweenTests, student, tap, toastText } from '@/test/pageTesting'
 import { router, stackPage } from '@/test/testingRouter'
+import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 vi.mock('@/runtime/router', () => import('@/test/testingRouter').then((m) => m.router))
 
 const fake = useFakeService()
+const replies = followReplies()
 
 resetBetweenTests()
 
@@ -113,8 +115,11 @@ describe('login page', () => {
     await tap(wrapper, '登录')
     await waitFor(() => ui.showToast.mock.calls.length)
     expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: NETWORK_FAILURE_TEXT }))
-    await new Promise((r) => setTimeout(r, 150))
-    await tap(wrapper, '登录')
+    // The page lets go of the first tap once the failed sign-in has ended; taps before that are dropped.
+    await waitFor(async () => {
+      await tap(wrapper, '登录')
+      return replies.sent('/webapi/user/Login') === 2
+    })
     await waitFor(() => router.navigateBack.mock.calls.length)
     expect(await logins()).toHaveLength(2)
   })

@@ -75,6 +75,21 @@ describe('my orders', () => {
   })
 })
 
+describe('my orders when the server fails', () => {
+  it.each([
+    ['a refused first page', { kind: 'status500' as const }],
+    ['an HTML error page', { kind: 'nonjson' as const }],
+  ])('says "暂无数据" after %s', async (_label, fault) => {
+    await freshSignedApp(fake.url, student)
+    await fake.fault('/webapi/user/GetUserCourseOrderList', fault)
+    const { wrapper } = await mountPage(OrderPage, { route: 'pages/user/order/index' })
+    await waitFor(async () => (await fake.log('/webapi/user/GetUserCourseOrderList')).length === 1)
+    await waitFor(() => wrapper.text().includes('暂无数据'))
+    expect(wrapper.find('.load-more').exists()).toBe(false)
+    wrapper.unmount()
+  })
+})
+
 describe('the voucher wallet', () => {
   it('previews four of seven coupons and counts four', async () => {
     await freshSignedApp(fake.url, student)

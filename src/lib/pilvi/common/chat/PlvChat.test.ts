@@ -101,9 +101,12 @@ describe('receiving', () => {
     ['an S_QUESTION of another viewer', JSON.stringify({ EVENT: 'S_QUESTION', user: { userId: 'other' } })],
     ['a T_ANSWER to another viewer', JSON.stringify({ EVENT: 'T_ANSWER', s_userId: 'other' })],
   ])('drops %s', (_label, text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { socket, raised } = connectedChat()
     socket.push('message', text)
     expect(raised).toEqual([])
+    // Only a text that is no record at all gets the development build's note.
+    expect(warn.mock.calls).toEqual(text.startsWith('{') ? [] : [['chat: a message that is not JSON was dropped']])
   })
 
   it('the viewer’s own S_QUESTION is raised with nick from userName', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useFakeService } from '../../../../../fake-service/testing'
 import { createPlvContext } from '../../context'
 import { hostsAt } from '../../hosts'
@@ -9,13 +9,15 @@ import { PlvChat } from './PlvChat'
 
 const fake = useFakeService()
 const USER = '1700000100'
+/** Another viewer, whose heartbeats tell how much time has gone by. */
+const WITNESS = '1700000199'
 const chats: PlvChat[] = []
 
-function chat(fields: Partial<PlvChat> = {}): { chat: PlvChat; raised: string[] } {
+function chat(fields: Partial<PlvChat> = {}, userId = USER): { chat: PlvChat; raised: string[] } {
   const ctx = createPlvContext({ hosts: hostsAt(fake.url) })
   ctx.store.set('app', { apiId: 'f3a9k2m7x1', apiSecret: 'plv-secret-测试-2024' })
   const made = new PlvChat(
-    { userId: USER, userName: '林晓雨', roomName: '2680001', pic: '//pic/u.png', userType: 'student', micUserId: USER },
+    { userId, userName: '林晓雨', roomName: '2680001', pic: '//pic/u.png', userType: 'student', micUserId: userId },
     { hosts: ctx.hosts, chatApi: createPlvChatApi(ctx.plvSignedRequest, ctx.hosts), clock: Date.now },
   )
   Object.assign(made, { heartbeatMs: 150, connectDelayNumber: [100, 100, 100, 100] }, fields)
@@ -30,8 +32,26 @@ afterEach(() => {
 })
 
 const frames = async () => (await fake.live.frames()).map((f) => ({ ...f, EVENT: f.record?.EVENT }))
-const connections = () => fake.live.connections()
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const connections = async () => {
+  const { events, open } = await fake.live.connections()
+  return { events: events.filter((e) => e.userId !== WITNESS), open: open.filter((o) => o.userId !== WITNESS) }
+}
+const ownFrames = async () => (await frames()).filter((f) => f.userId !== WITNESS)
+
+/**
+ * Waits until another viewer has sent heartbeats over at least `ms`: a timer of the chat
+ * under test still running would have fired in that time too, on the same clock.
+ */
+async function timeGoesBy(ms: number): Promise<void> {
+  const { chat: other } = chat({}, WITNESS)
+  other.setup()
+  const beats = async () => (await frames()).filter((f) => f.userId === WITNESS && f.EVENT === 'HEARTBEAT').map((f) => f.at)
+  await expect.poll(async () => {
+    const at = await beats()
+    return at.length > 1 && at[at.length - 1] - at[0] >= ms
+  }, { timeout: ms + 10_000 }).toBe(true)
+  other.disconnectSocket()
+}
 
 describe('chat connection against the stand-in', () => {
   it('connects with the token, logs in, beats, and fetches the user list and question history', async () => {
@@ -59,13 +79,13 @@ describe('chat connection against the stand-in', () => {
     await fake.live.drop(USER)
     await expect.poll(async () => (await frames()).filter((f) => f.EVENT === 'LOGIN').length, { timeout: 5000 }).toBe(2)
     const secondLogin = (await frames()).filter((f) => f.EVENT === 'LOGIN')[1]
-    await pause(c.heartbeatMs * 6)
-    const after = (await frames()).filter((f) => f.socketId === secondLogin.socketId)
-    expect(after[0].EVENT).toBe('LOGIN')
-    // About one heartbeat a period: two timers would send about twice as many.
-    const beats = after.filter((f) => f.EVENT === 'HEARTBEAT').length
-    expect(beats).toBeGreaterThanOrEqual(3)
-    expect(beats).toBeLessThanOrEqual(7)
+    const after = async () => (await frames()).filter((f) => f.socketId === secondLogin.socketId)
+    const beatTimes = async () => (await after()).filter((f) => f.EVENT === 'HEARTBEAT').map((f) => f.at)
+    await expect.poll(async () => (await beatTimes()).length).toBeGreaterThanOrEqual(5)
+    expect((await after())[0].EVENT).toBe('LOGIN')
+    // About one heartbeat a period: two timers would send about twice as many in the same span.
+    const beats = await beatTimes()
+    expect(beats[beats.length - 1] - beats[0]).toBeGreaterThanOrEqual((beats.length - 1) * c.heartbeatMs * 0.75)
     expect(raised).toEqual(expect.arrayContaining([E.DISCONNECT, E.RECONNECT_ATTEMPT, E.RECONNECT]))
   })
 
@@ -79,7 +99,8 @@ describe('chat connection against the stand-in', () => {
     await fake.live.kick(userId, '2680001')
     await expect.poll(() => raised.includes(E.BAN_USER_ROOM)).toBe(true)
     await expect.poll(async () => (await connections()).open).toHaveLength(0)
-    await pause(600)
+    // Past the reconnection delay.
+    await timeGoesBy(600)
     const { events } = await connections()
     expect(events.map((e) => e.event)).toEqual(['connect', 'disconnect'])
     expect(c.socket).toBeNull()
@@ -92,7 +113,7 @@ describe('chat connection against the stand-in', () => {
     c.overtimeConnect(0.3)
     await expect.poll(() => raised.includes(E.OVERTIMECONNECT)).toBe(true)
     await expect.poll(async () => (await frames()).some((f) => f.EVENT === 'LOGIN'), { timeout: 5000 }).toBe(true)
-    await pause(400)
+    await timeGoesBy(400)
     expect(raised.filter((name) => name === E.OVERTIMECONNECT)).toHaveLength(1)
   })
 
@@ -101,7 +122,8 @@ describe('chat connection against the stand-in', () => {
     c.setup()
     c.overtimeConnect(2)
     await expect.poll(() => raised.includes(E.CONNECT)).toBe(true)
-    await pause(2200)
+    // Past the two seconds.
+    await timeGoesBy(2200)
     expect(raised).not.toContain(E.OVERTIMECONNECT)
   })
 
@@ -112,10 +134,11 @@ describe('chat connection against the stand-in', () => {
     await expect.poll(async () => (await frames()).some((f) => f.EVENT === 'HEARTBEAT')).toBe(true)
     c.disconnectSocket()
     await expect.poll(async () => (await connections()).open).toHaveLength(0)
-    const sent = (await frames()).length
+    const sent = (await ownFrames()).length
     raised.length = 0
-    await pause(700)
-    expect((await frames()).length).toBe(sent)
+    // Past the time-out and several heartbeats.
+    await timeGoesBy(700)
+    expect((await ownFrames()).length).toBe(sent)
     expect(raised).toEqual([])
     expect(c.socket).toBeNull()
   })
@@ -124,7 +147,7 @@ describe('chat connection against the stand-in', () => {
     const { chat: c } = chat()
     c.setup()
     c.disconnectSocket()
-    await pause(500)
+    await timeGoesBy(500)
     expect((await connections()).events).toEqual([])
   })
 
@@ -143,6 +166,7 @@ describe('chat connection against the stand-in', () => {
     ['a text that is not JSON', { text: 'garbage{' }],
     ['a record without EVENT', { record: { content: 'x' } }],
   ])('pushed %s is dropped and the connection goes on', async (_label, push) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { chat: c, raised } = chat()
     c.setup()
     await expect.poll(async () => (await connections()).open).toHaveLength(1)
@@ -150,5 +174,6 @@ describe('chat connection against the stand-in', () => {
     await fake.live.push({ userId: USER, ...push })
     await fake.live.push({ userId: USER, record: { EVENT: 'GONGGAO', content: '公告' } })
     await expect.poll(() => raised.slice(before)).toEqual([E.SYSTEM_ANNOUNCEMENT])
+    expect(warn.mock.calls).toEqual('text' in push ? [['chat: a message that is not JSON was dropped']] : [])
   })
 })
