@@ -172,7 +172,15 @@ test('a column course lists its courses and passes their ids to the checkout', a
   await expect(details(page).locator('.details__name')).toHaveText('英语四级词汇精讲')
 })
 
+const HOSTILE_INTRO =
+  '<p>研修营介绍</p><img src="x" onerror="window.__hostile=1"><IMG SRC=javascript:window.__hostile=2><svg onload="window.__hostile=3"><circle r="4"/></svg>' +
+  '<a href="javascript:window.__hostile=4">查看详情</a><iframe src="javascript:window.__hostile=5"></iframe><script>window.__hostile=6</script>' +
+  '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:9999;background:#fff">覆盖整屏的层</div><p>名额已满，敬请期待下期。</p>'
+
 test('a hostile introduction from the server runs no script and stays in its box', async ({ page }) => {
+  const details = await (await fetch(`${serviceUrl}__test/db?key=coursedetails`)).json()
+  details.find((c: { courseid: number }) => c.courseid === 108).intro = HOSTILE_INTRO
+  await fetch(`${serviceUrl}__test/db`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'coursedetails', value: details }) })
   const view = await openCourse(page, 108)
   const intro = view.locator('.qz-rich-text')
   await expect(intro).toContainText('名额已满，敬请期待下期。')

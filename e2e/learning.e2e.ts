@@ -124,8 +124,8 @@ test('a course card opens its learning page; 直播 and 回放 load once each', 
 })
 
 test('the course table on a fixed day: marks, a swipe to the next month and back, a tapped day', async ({ page }) => {
-  await page.clock.setFixedTime(new Date(2026, 2, 15, 10, 0, 0))
-  await fetch(`${serviceUrl}__test/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ today: '2026-03-15' }) })
+  await page.clock.setFixedTime(new Date(2026, 2, 15, 10, 30, 0))
+  await fetch(`${serviceUrl}__test/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ today: '2026-03-15', time: '10:30' }) })
   const view = await openLearningTab(page)
   await view.locator('.rt-titlebar__button').tap()
 

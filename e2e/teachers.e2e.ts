@@ -1,4 +1,4 @@
-import { test, expect, serviceLog, startSignedIn, frame } from './fixtures'
+import { test, expect, serviceLog, serviceUrl, startSignedIn, frame } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const home = (page: Page) => frame(page, 'pages/index/index')
@@ -14,7 +14,16 @@ async function openFirstTeacher(page: Page): Promise<void> {
   await expect(details(page).locator('.teacher__name')).toHaveText('周明远')
 }
 
+/** Handlers, a script and a script address in 周明远's introduction, as a careless server could send them. */
+async function spoilFirstIntroduction(): Promise<void> {
+  const teachers = await (await fetch(`${serviceUrl}__test/db?key=teachers`)).json()
+  teachers[0].tintro = teachers[0].tintro.replace('<p>获评', '<p onclick="window.__hostile=1">获评') +
+    '<img src="/images/default/default-img.png" width="1" height="1" onload="window.__hostile=1"><script>window.__hostile=1</script><a href="javascript:window.__hostile=1">个人主页</a>'
+  await fetch(`${serviceUrl}__test/db`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'teachers', value: teachers }) })
+}
+
 test('a teacher from the home tab: the introduction unfolds, the collect button toggles, a rating goes through and the bar loses 评价', async ({ page }) => {
+  await spoilFirstIntroduction()
   await startSignedIn(page)
   await openFirstTeacher(page)
   const teacher = details(page)

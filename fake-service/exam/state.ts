@@ -386,8 +386,14 @@ export function errorBank(exam: ExamState, userid: number, categoryid: number): 
   return [...latest].filter(([, right]) => right === false).map(([tkid]) => tkid)
 }
 
-/** A practice draw: the kind's questions not yet sent, in order or shuffled, `size` at most. */
-export function drawQuestions(exam: ExamState, userid: number, params: Record<string, unknown>, size = 10): ExamQuestion[] {
+/** A practice draw: the kind's questions of the category not yet sent, in order or shuffled, `size` at most. */
+export function drawQuestions(
+  exam: ExamState,
+  userid: number,
+  params: Record<string, unknown>,
+  size = 10,
+  inCategory: (id: number) => boolean = (id) => id === Number(params.categoryid),
+): ExamQuestion[] {
   const categoryid = Number(params.categoryid)
   const kind = Number(params.type)
   const tktype = Number(params.tktype) || 0
@@ -410,7 +416,7 @@ export function drawQuestions(exam: ExamState, userid: number, params: Record<st
     }
   }
   const benchIds = new Set(exam.papers.filter((p) => p.paperid === BENCH_PAPERS.small || p.paperid === BENCH_PAPERS.large).flatMap((p) => p.tmlist.flatMap((b) => b.tkids)))
-  let pool = exam.questions.filter((q) => q.categoryid === categoryid && !benchIds.has(q.tkid) && !sent.has(q.tkid) && (!tktype || q.tktype === tktype) && inKind(q))
+  let pool = exam.questions.filter((q) => inCategory(q.categoryid) && !benchIds.has(q.tkid) && !sent.has(q.tkid) && (!tktype || q.tktype === tktype) && inKind(q))
   if (Number(params.isrand) === 1) pool = [...pool].sort(() => Math.random() - 0.5)
   return pool.slice(0, size)
 }

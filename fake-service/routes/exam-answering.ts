@@ -1,4 +1,5 @@
 import type { FakeContext, Params, RouteModule } from '../app'
+import { inCategory } from './exam-bank'
 import {
   createRecord,
   dailyDays,
@@ -49,7 +50,7 @@ const routes: RouteModule = {
       const exam = examOf(ctx)
       const user = ctx.userOf(params)
       const paper = findPaper(exam, params.paperid)
-      if (!paper || String(paper.categoryid) !== String(params.categoryid)) return { result: false, returncode: -1, msg: '试卷不存在或已删除' }
+      if (!paper || !inCategory(ctx, params.categoryid, paper.categoryid)) return { result: false, returncode: -1, msg: '试卷不存在或已删除' }
       const refused = refusal(ctx, paper, user)
       if (refused) return { result: false, ...refused }
       const saved = user ? savedByTkid(userExam(exam, user.UserID).saved[paper.paperid]) : undefined
@@ -65,7 +66,7 @@ const routes: RouteModule = {
       const user = ctx.requireUser(params)
       if (user.result === false) return user
       const exam = examOf(ctx)
-      const questions = drawQuestions(exam, user.UserID, params)
+      const questions = drawQuestions(exam, user.UserID, params, 10, (id) => inCategory(ctx, params.categoryid, id))
       const look = { result: 1, msg: '' }
       return {
         result: true,
@@ -167,7 +168,7 @@ const routes: RouteModule = {
       if (user.result === false) return user
       const exam = examOf(ctx)
       const paper = findPaper(exam, params.paperid)
-      if (!paper || String(paper.categoryid) !== String(params.categoryid)) return { result: false, msg: '试卷不存在或已删除' }
+      if (!paper || !inCategory(ctx, params.categoryid, paper.categoryid)) return { result: false, msg: '试卷不存在或已删除' }
       const refused = refusal(ctx, paper, user)
       if (refused) return { result: false, ...refused }
       if (!isAnswerList(params.answer)) return { result: false, msg: '答案格式不正确' }

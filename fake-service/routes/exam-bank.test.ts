@@ -64,4 +64,30 @@ describe('exam bank calls', () => {
     const real = await call('GET', 'webapi/paper/GetPaperList', { ...me, categoryid: 111, typeid: 2, page: 1, pagesize: 15 })
     expect(real.data.map((p: any) => p.paperid)).toEqual([9003])
   })
+
+  it.each([
+    ['the leaf itself', 111],
+    ['its parent', 11],
+    ['the top category', 1],
+  ])('a paper and a question of 建设工程经济 belong to %s: listed, drawn and opened there', async (_name, categoryid) => {
+    const me = await signIn('13800000001')
+    const papers = await call('GET', 'webapi/paper/GetPaperList', { ...me, categoryid, typeid: 0, page: 1, pagesize: 15 })
+    expect(papers.data.map((p: any) => p.paperid)).toEqual(expect.arrayContaining([9001, 9002, 9003]))
+    const drawn = await call('POST', 'webapi/paper/GetTestTk', { ...me, categoryid, type: 1, isrand: 0, tktype: 0, tkids: [] })
+    expect(drawn.data.tmlist[0].tklist.length).toBeGreaterThan(0)
+    expect(await call('GET', 'webapi/paper/GetPaperDetail', { ...me, categoryid, paperid: 9001 })).toMatchObject({ result: true })
+  })
+
+  it.each([
+    ['a sibling category', 112],
+    ['another top category', 2],
+    ['no category', ''],
+  ])('nothing of 建设工程经济 is found under %s', async (_name, categoryid) => {
+    const me = await signIn('13800000001')
+    const papers = await call('GET', 'webapi/paper/GetPaperList', { ...me, categoryid, typeid: 0, page: 1, pagesize: 15 })
+    expect(papers.data).toEqual([])
+    const drawn = await call('POST', 'webapi/paper/GetTestTk', { ...me, categoryid, type: 1, isrand: 0, tktype: 0, tkids: [] })
+    expect(drawn.data.tmlist).toEqual([])
+    expect(await call('GET', 'webapi/paper/GetPaperDetail', { ...me, categoryid, paperid: 9001 })).toMatchObject({ result: false, msg: '试卷不存在或已删除' })
+  })
 })

@@ -36,6 +36,11 @@ const RECORD_DAYS = 10
 
 const bankOf = (ctx: FakeContext) => ctx.db.exambank as BankData
 
+/** True when category `id` is `categoryid` or lies under it: a parent category ("全部" of its children) holds their papers and questions. */
+export function inCategory(ctx: FakeContext, categoryid: unknown, id: number): boolean {
+  return categoryid !== undefined && categoryid !== null && String(categoryid) !== '' && categoryIds(bankOf(ctx), categoryid).has(id)
+}
+
 function page<T>(rows: T[], params: Params): { pagecount: number; data: T[] } {
   const size = Math.max(1, Number(params.pagesize) || 10)
   const at = Math.max(1, Number(params.page) || 1)
@@ -43,7 +48,7 @@ function page<T>(rows: T[], params: Params): { pagecount: number; data: T[] } {
 }
 
 /** The category ids under (and including) `categoryid`; every category for the empty text. */
-function categoryIds(bank: BankData, categoryid: unknown): Set<number> {
+export function categoryIds(bank: BankData, categoryid: unknown): Set<number> {
   const ids = new Set<number>()
   const walk = (nodes: Category[], inside: boolean) => {
     for (const node of nodes) {
@@ -170,7 +175,7 @@ const routes: RouteModule = {
       const user = ctx.userOf(params)
       const typeid = Number(params.typeid) || 0
       const rows = exam.papers
-        .filter((p) => p.categoryid === Number(params.categoryid) && !benchPaper(p))
+        .filter((p) => inCategory(ctx, params.categoryid, p.categoryid) && !benchPaper(p))
         .filter((p) => !typeid || bank.papers[p.paperid]?.typeid === typeid)
         .map((p) => {
           const extra = bank.papers[p.paperid] ?? { typeid: 0, paper_level: 0, studentcount: 0 }

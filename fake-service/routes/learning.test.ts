@@ -31,16 +31,41 @@ describe('learning centre stand-in', () => {
 
   it('lays the month\'s live lessons on days counted from the fixed today', async () => {
     const auth = await signIn()
-    await fake.post('__test/clock', { today: '2026-03-01' })
+    await fake.post('__test/clock', { today: '2026-03-01', time: '10:30' })
     const march = await fake.get('webapi/user/GetUserCourseLiveList', { datetime: '2026-03', ...auth })
     expect(march.data.map((l: any) => l.liveTime.slice(0, 10))).toEqual(['2026-03-01', '2026-03-01', '2026-03-02', '2026-03-26'])
+    expect(march.data[0]).toMatchObject({ liveTime: '2026-03-01 09:00:00', invalidDate: '2026-03-01 11:00:00' })
     const february = await fake.get('webapi/user/GetUserCourseLiveList', { datetime: '2026-02', ...auth })
     expect(february.data.map((l: any) => l.liveTime)).toEqual(['2026-02-09 19:00:00', '2026-02-28 19:00:00'])
     expect(march.data[1]).toMatchObject({ liveTime: '2026-03-01 23:00:00', invalidDate: '2026-03-02 01:00:00' })
   })
+
+  it.each([
+    ['in the morning', '10:30', [2, 2], [1, 0, 0, 0]],
+    ['late at night', '23:40', [2, 2], [1, 1, 0, 0]],
+    ['just before the night lesson', '22:59', [2, 2], [1, 0, 0, 0]],
+  ])('the live state follows the clock %s: recordings behind, lessons on now, the rest to come', async (_name, time, february, march) => {
+    const auth = await signIn()
+    await fake.post('__test/clock', { today: '2026-03-01', time })
+    const states = async (datetime: string) => (await fake.get('webapi/user/GetUserCourseLiveList', { datetime, ...auth })).data.map((l: any) => l.livestate)
+    expect(await states('2026-02')).toEqual(february)
+    expect(await states('2026-03')).toEqual(march)
+  })
+
+  it('refuses a clock time that is not HH:MM', async () => {
+    expect((await fetch(`${fake.url}__test/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ today: '2026-03-01', time: '9h' }) })).status).toBe(400)
+  })
 })
 
 describe('learning page of a course bought at the checkout', () => {
+  it('counts what the learner\'s course card counts: the lessons learned of all the catalogue\'s lessons', async () => {
+    const auth = await signIn()
+    const card = (await fake.get('webapi/User/GetUserCourseList', { page: 1, pagesize: 10, apptoken: auth.apptoken })).data.find((c: any) => c.courseid === 101)
+    const reply = await fake.get('webapi/user/GetUserCoursePeriodLiveList', { courseid: 101, type: 0, ...auth })
+    expect([reply.haslearncount, reply.totaltimecount]).toEqual([card.has_learnperiodnum, card.total_periodnum])
+    expect(reply.haslearncount).toBeGreaterThan(0)
+  })
+
   it('lists the course\'s own catalogue', async () => {
     const auth = await signIn()
     await fake.post('__test/purchase', { userId: auth.userid, courseId: 104 })

@@ -6,12 +6,15 @@ import { findCourse } from './coursedetails'
  * lessons by tab (GetUserCoursePeriodLiveList), the live lessons of a month
  * (GetUserCourseLiveList), the learning record (MyCourseList) and my classes
  * (GetMyRoomList), all from `learning.json`. The live lessons of the course table lie on
- * days counted from the stand-in's today, which POST /__test/clock {today: "YYYY-MM-DD"}
- * fixes for a test (a reset goes back to the real day).
+ * days counted from the stand-in's today, or at minutes counted from its now (`startIn`,
+ * `minutes`), and their `livestate` follows its clock: 0 before the start, 1 until the end,
+ * 2 (a recording) after it. POST /__test/clock {today: "YYYY-MM-DD", time?: "HH:MM"} fixes
+ * the day and the time of day for a test (a reset goes back to the real clock).
  */
 
 const two = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+const timeText = (d: Date) => `${dayText(d)} ${two(d.getHours())}:${two(d.getMinutes())}:00`
 
 function pageOf<T>(rows: T[], page: unknown, size: unknown): { rows: T[]; count: number } {
   const n = Math.max(1, Number(size) || 10)
@@ -31,14 +34,14 @@ function userCourses(ctx: FakeContext, params: Params, base: string) {
   return { result: true, msg: '', pagecount: count, data }
 }
 
-/** A course that the learning data does not hold: its catalogue's chapters and sections, and its lessons. */
-function fromCatalogue(db: Db, course: Record<string, any>) {
+/** A course that the learning data does not hold: its catalogue's chapters and sections, its lessons, and what the learner's course card counts as learned. */
+function fromCatalogue(db: Db, course: Record<string, any>, learned = 0) {
   const lessons = (course.periodlist as any[]).filter((p) => Number(p.addtype) === 1)
   return {
     ...db.learning?.defaultCourse,
     coursename: course.name,
     totaltimecount: lessons.length,
-    haslearncount: 0,
+    haslearncount: Math.min(learned, lessons.length),
     periods: (course.periodlist as any[]).map((p) =>
       Number(p.addtype) === 1
         ? {
@@ -68,7 +71,7 @@ function periodLive(ctx: FakeContext, params: Params) {
   const teachWay = listed?.teachWay ?? catalogue?.teachway ?? 1
   const course =
     (ctx.db.learning?.courses ?? []).find((c: any) => c.courseid === courseid) ??
-    (catalogue?.periodlist ? fromCatalogue(ctx.db, catalogue) : { ...ctx.db.learning?.defaultCourse, coursename: listed?.name ?? catalogue?.name })
+    (catalogue?.periodlist ? fromCatalogue(ctx.db, catalogue, Number(listed?.has_learnperiodnum) || 0) : { ...ctx.db.learning?.defaultCourse, coursename: listed?.name ?? catalogue?.name })
   const type = Number(params.type) || 0
   const periods: any[] = course.periods ?? []
   const keep = (p: any) =>
@@ -82,23 +85,26 @@ function periodLive(ctx: FakeContext, params: Params) {
   return { result: true, msg: '', ...head, data }
 }
 
-function monthLessons(ctx: FakeContext, params: Params, today: () => Date) {
+function monthLessons(ctx: FakeContext, params: Params, now: () => Date) {
   const user = ctx.userOf(params)
   if (!user) return ctx.requireUser(params)
   const month = String(params.datetime ?? '')
   if (!/^\d{4}-\d{2}$/.test(month)) return { result: false, msg: '日期格式错误', data: [] }
   const at = (offset: number) => {
-    const d = today()
+    const d = now()
     d.setDate(d.getDate() + offset)
     return dayText(d)
   }
+  const inMinutes = (minutes: number) => timeText(new Date(now().getTime() + minutes * 60_000))
+  const current = timeText(now())
   const data = (ctx.db.learning?.liveLessons ?? [])
     .filter((l: any) => l.UserID === user.UserID)
-    .map(({ UserID: _, day, endDay, start, end, ...l }: any) => ({
-      ...l,
-      liveTime: `${at(day)} ${start}:00`,
-      invalidDate: `${at(endDay ?? day)} ${end}:00`,
-    }))
+    .map(({ UserID: _, day, endDay, start, end, startIn, minutes, livestate: __, ...l }: any) => {
+      const liveTime = startIn !== undefined ? inMinutes(startIn) : `${at(day)} ${start}:00`
+      const invalidDate = startIn !== undefined ? inMinutes(startIn + minutes) : `${at(endDay ?? day)} ${end}:00`
+      const livestate = current < liveTime ? 0 : current < invalidDate ? 1 : 2
+      return { ...l, liveTime, invalidDate, livestate }
+    })
     .filter((l: any) => l.liveTime.startsWith(month))
     .sort((a: any, b: any) => a.liveTime.localeCompare(b.liveTime))
   return { result: true, msg: '', data }
@@ -134,23 +140,29 @@ function rooms(ctx: FakeContext, params: Params) {
 const routes: RouteModule = {
   register(api, ctx, app) {
     let fixedToday: string | null = null
+    let fixedTime: string | null = null
     ctx.onReset(() => {
       fixedToday = null
+      fixedTime = null
     })
-    const today = () => {
-      const [y, m, d] = (fixedToday ?? dayText(new Date())).split('-').map(Number)
-      return new Date(y, m - 1, d)
+    const now = () => {
+      const real = new Date()
+      const [y, m, d] = (fixedToday ?? dayText(real)).split('-').map(Number)
+      const [h, min] = fixedTime ? fixedTime.split(':').map(Number) : [real.getHours(), real.getMinutes()]
+      return new Date(y, m - 1, d, h, min)
     }
     api.get('/webapi/User/GetUserCourseList', (params, req) => userCourses(ctx, params, ctx.baseUrl(req)))
     api.get('/webapi/user/GetUserCoursePeriodLiveList', (params) => periodLive(ctx, params))
-    api.get('/webapi/user/GetUserCourseLiveList', (params) => monthLessons(ctx, params, today))
+    api.get('/webapi/user/GetUserCourseLiveList', (params) => monthLessons(ctx, params, now))
     api.get('/webapi/Course/MyCourseList', (params, req) => records(ctx, params, ctx.baseUrl(req)))
     api.post('/webapi/user/GetMyRoomList', (params) => rooms(ctx, params))
 
     app.post('/__test/clock', async (req, reply) => {
-      const body = (req.body ?? {}) as { today?: unknown }
+      const body = (req.body ?? {}) as { today?: unknown; time?: unknown }
       if (body.today !== null && !/^\d{4}-\d{2}-\d{2}$/.test(String(body.today))) return reply.code(400).send({ ok: false })
+      if (body.time !== undefined && !/^\d{2}:\d{2}$/.test(String(body.time))) return reply.code(400).send({ ok: false })
       fixedToday = body.today === null ? null : String(body.today)
+      fixedTime = body.today === null || body.time === undefined ? null : String(body.time)
       return { ok: true }
     })
   },

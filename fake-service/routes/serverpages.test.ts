@@ -113,3 +113,32 @@ describe('the login page pictures', () => {
     expect(png.readUInt32BE(16)).toBeGreaterThan(0)
   })
 })
+
+describe('the user centre', () => {
+  const routesOf = (text: string) => [...text.matchAll(/data-app-route="([^"]*)"/g)].map((m) => m[1].replace(/&amp;/g, '&'))
+
+  it('links only screens of the app, each with a query', async () => {
+    const { routes } = await import('../../src/app.config')
+    const paths = new Set(routes.map((r) => `/${r.path}`))
+    const token = await signedInToken()
+    const { status, text } = await page(`Plus/User/Center.aspx?apptoken-${token},source-app`)
+    expect(status).toBe(200)
+    const links = routesOf(text)
+    expect(links.length).toBeGreaterThan(20)
+    expect(links.filter((link) => !paths.has(link.split('?')[0]) || !link.split('?')[1])).toEqual([])
+    expect(text).toContain('林晓雨，欢迎回来')
+  })
+
+  it('hands the signed-in user the reset step with a code the reset accepts, and a guest none', async () => {
+    const token = await signedInToken()
+    const reset = routesOf((await page(`Plus/User/Center.aspx?apptoken-${token},source-app`)).text).find((link) => link.startsWith('/pages/user/login/repassword'))!
+    const query = new URLSearchParams(reset.split('?')[1])
+    expect(query.get('mobile')).toBe('13800000001')
+    const reply = await fake.get('webapi/user/GetPassByMobile', { UserName: query.get('mobile'), Code: query.get('code'), passWord: 'newpass1', repassword: 'newpass1' })
+    expect(reply).toMatchObject({ result: true })
+
+    const guest = (await page('Plus/User/Center.aspx')).text
+    expect(guest).toContain('您还未登录')
+    expect(guest).toMatch(/<li class="hidden"><a href="#" data-app-route="">手机已验证/)
+  })
+})

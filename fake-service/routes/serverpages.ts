@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -6,8 +7,8 @@ import type { FakeContext, RouteModule } from '../app'
 
 /**
  * The service's own web pages, as the app's web container shows them: a course page,
- * its sign-up page (which ends on the app's prompt page), a sign-up notice, and the
- * QQ consultation page. Each reads its query in the dashed form the container writes
+ * its sign-up page (which ends on the app's prompt page), a sign-up notice, the user
+ * centre (links to the account's screens of the app) and the QQ consultation page. Each reads its query in the dashed form the container writes
  * (?courseid-12,apptoken-...,source-app) and carries the bridge script that opens
  * pages of the app. The files in fake-service/pages hold each page's body; `page`
  * puts the shared head around it.
@@ -109,6 +110,7 @@ const routes: RouteModule = {
       notice: file('notice.html'),
       qidian: file('qidian.html'),
       handover: file('qq-handover.html'),
+      center: file('usercenter.html'),
     }
     const bridge = file('bridge.js')
     const style = file('style.css')
@@ -162,6 +164,34 @@ const routes: RouteModule = {
       const course = courseOf(ctx, pageQuery(req.url).courseid)
       if (!course) return notFound(reply)
       return html(reply, page('报名须知', render(templates.notice, { title: course.name })))
+    })
+
+    api.get('/Plus/User/Center.aspx', (_params, req, reply) => {
+      const user = userFor(req)
+      const live = { courseid: 102, periodid: 10203, title: '解析几何专题' }
+      const agreementClass = ctx.db.config?.data?.user_agreement_classid ?? 13
+      const offer = { costype: 1, courseid: 101, name: '零基础 Python 编程入门' }
+      const column = { courseid: 107, name: '全栈工程师成长专栏', moreid: '101,103,104,199' }
+      // The service has checked the signed-in user's phone on its own page: the reset's second step gets that check's code.
+      let resetRoute = ''
+      if (user?.Mobile) {
+        const code = String(randomInt(0, 1000000)).padStart(6, '0')
+        ;(ctx.db.smsCodes ??= {})[user.Mobile] = { code, sentAt: 0 }
+        resetRoute = `/pages/user/login/repassword?mobile=${user.Mobile}&code=${code}`
+      }
+      return html(reply, page('用户中心', render(templates.center, {
+        who: user ? `${user.RealName || user.UserName}，欢迎回来` : '您还未登录',
+        liveTitle: live.title,
+        liveRoute: `/pages/course/liveplay?courseid=${live.courseid}&periodid=${live.periodid}&costype=5&title=${encodeURIComponent(live.title)}`,
+        agreementRoute: `/pages/user/agreement/index?id=${agreementClass}&title=${encodeURIComponent('用户协议与须知')}`,
+        offerCourse: offer.name,
+        couponRoute: `/pages/payment/coupon?costype=${offer.costype}&courseid=${offer.courseid}&cartid=0&couponnum=`,
+        redRoute: `/pages/payment/redenvelope?costype=${offer.costype}&courseid=${offer.courseid}&cartid=0&hongbao=`,
+        columnTitle: column.name,
+        columnRoute: `/pages/payment/column?costype=3&courseid=${column.courseid}&moreid=${column.moreid}`,
+        resetRoute,
+        resetClass: resetRoute ? '' : 'hidden',
+      })))
     })
 
     // The service's own web app: its hash route names the screen (a paper's introduction, for one).

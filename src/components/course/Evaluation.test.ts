@@ -61,6 +61,7 @@ describe('evaluation, embedded', () => {
   })
 
   it('shows "匿名" for a comment without author, the reply block only under a reply, and markup as text', async () => {
+    fake.service.ctx.db.comments.find((c: any) => c.id === 15).content = '<b>加粗</b> 和 <img src=x onerror=alert(1)> 都应原样显示（第 15 条）'
     const w = await evaluation()
     expect(authors(w)).toContain('匿名')
     const items = w.findAll('.comment-list__item')

@@ -131,7 +131,7 @@ describe('learning page', () => {
 
   it('"班级群" for a learner already in the group only says so', async () => {
     const { wrapper } = await open('111')
-    await vi.waitFor(() => expect(lessons(wrapper)).toEqual(['课程导学', '第一次直播答疑']))
+    await vi.waitFor(() => expect(lessons(wrapper)).toEqual(['第 1 讲', '第 2 讲', '第 3 讲']))
     await wrapper.findAll('.learning__entry').find((e) => e.text() === '班级群')!.trigger('click')
     expect(toastText(wrapper)).toBe('您已经加入班级群')
     await flushPromises()

@@ -18,7 +18,7 @@ beforeEach(async () => {
   // Only the date is fixed: timers and the network run as usual.
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2026, 2, 15, 10, 30))
-  await fetch(`${fake.url}__test/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ today: '2026-03-15' }) })
+  await fetch(`${fake.url}__test/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ today: '2026-03-15', time: '10:30' }) })
 })
 afterEach(() => unload())
 
