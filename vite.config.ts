@@ -81,7 +81,8 @@ export function preloadStartRequests(): Plugin {
       const inline = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
       const code = `(function(){var h=location.hash;if(h&&h!=='#/'&&h.split('?')[0]!==${inline(entryHash)})return;` +
         `${inline(urls)}.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='fetch';l.crossOrigin='anonymous';l.href=u;document.head.appendChild(l)})})()`
-      return [{ tag: 'script', children: code, injectTo: 'head' }]
+      // First in the head, ahead of the inline style sheet, so the calls start before the sheet is parsed.
+      return [{ tag: 'script', children: code, injectTo: 'head-prepend' }]
     },
   }
 }
@@ -105,6 +106,8 @@ export default defineConfig({
   define: {
     'import.meta.env.VITE_APP_NAME': JSON.stringify(appRecord.name),
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appRecord.version),
+    // Every component is written with setup: the options-API half of Vue would only weigh on the entry.
+    __VUE_OPTIONS_API__: 'false',
   },
   plugins: [
     vue(),

@@ -95,13 +95,16 @@ test('a jump straight to the new end of the list loads the page after it', async
   const cards = home.locator('.vmo-course-list__card')
   await expect(cards).toHaveCount(10)
   const body = home.locator('.rt-page__body')
+  // Each jump to the end asks for the next page; two pages can arrive between two looks.
   for (const count of [20, 25]) {
     await expect.poll(async () => {
       await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
       return cards.count()
-    }).toBe(count)
+    }).toBeGreaterThanOrEqual(count)
   }
+  await expect(cards).toHaveCount(25)
   await expect(home.locator('.load-more')).toHaveText('没有更多数据了')
+  expect((await serviceLog('/webapi/Course/GetCourseList')).map((e) => e.query.page)).toEqual(['1', '2', '3'])
 })
 
 test('module buttons lead to their pages; the search finds a course and opens it', async ({ page }) => {

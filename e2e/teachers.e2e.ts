@@ -65,7 +65,8 @@ test('a message to a teacher is listed at once, and the board pages on to its en
   await openFirstTeacher(page)
   await details(page).locator('.teacher__bar-item', { hasText: '提问' }).tap()
   const board = frame(page, 'pages/teacher/question')
-  await expect(board.locator('.words__item')).toHaveCount(10)
+  // The first page; the next one follows by itself when the first does not fill the screen.
+  await expect.poll(() => board.locator('.words__item').count()).toBeGreaterThanOrEqual(10)
 
   await board.getByPlaceholder('对老师留言...').fill('请问下节课讲什么？')
   await board.getByRole('button', { name: '留言' }).tap()

@@ -1,9 +1,12 @@
 // `npm run bench`: builds the app against a stand-in service, runs Lighthouse (mobile) on the entry
 // route (with the home tab's content, and as the bare shell with an empty home), on a blank
 // Vite + Vue page (the floor) and on the blank page asking for the home's start calls (the start
-// floor, with and without banners), runs interleaved so that a busy machine slows all alike, and checks
-// the paint ratios, the JavaScript and render-blocking CSS the entry loads, and the
-// lazy page chunks.
+// floor, with and without banners), runs interleaved so that a busy machine slows all alike; loads the
+// same pages on the phone profile (scripts/bench/phone.mjs); and checks the paint ratios against the
+// start floor, the JavaScript and render-blocking CSS the entry loads, and the lazy page chunks.
+// BENCH_SERVICE_PORT and BENCH_APP_PORT fix its ports (the proxy takes the service's next port, the
+// other static servers the app's next four); without them it takes free ones. With --paint-only it
+// measures the entry route's paints and files and leaves out the other pages' benchmarks.
 import { spawn } from 'node:child_process'
 import { readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -19,16 +22,31 @@ import { runDownloadBench } from './bench/download.mjs'
 import { lazyLibraries } from './bench/lazyLibraries.mjs'
 import { benchAnsweringPage, examReport } from './bench/exam.mjs'
 import { benchLiveStart, liveStartReport } from './bench/liveStart.mjs'
+import { launchPhoneBrowser, phoneLoad, PHONE, startDelayProxy } from './bench/phone.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const work = join(root, '.bench')
 const RUNS = 3
-const BUDGET_BYTES = 150_000
+const PHONE_ROUNDS = 7
 /**
- * The entry route's largest contentful paint, at most this many times the floor's: with the home
- * tab's real content, and as the bare shell (the same home with no banners and no courses).
+ * The entry route's largest contentful paint, at most this many times the start floor's: with the
+ * home tab's real content against the start floor, and as the bare shell (the same home with no
+ * banners and no courses) against the empty start floor; in Lighthouse and on the phone profile.
  */
-const LCP_RATIO_BUDGET = { entry: 1.3, shell: 1.2 }
+const LCP_BUDGETS = [
+  { name: 'entry-lh', profile: 'lh', page: 'entry', of: 'start', limit: 1.25 },
+  { name: 'shell-lh', profile: 'lh', page: 'shell', of: 'startEmpty', limit: 1.15 },
+  { name: 'entry-phone', profile: 'phone', page: 'entry', of: 'start', limit: 1.3 },
+  { name: 'shell-phone', profile: 'phone', page: 'shell', of: 'startEmpty', limit: 1.5 },
+]
+const PAGE_NAMES = { start: 'start floor', startEmpty: 'empty start floor', floor: 'blank page' }
+/** The entry script (the entry chunk with what it imports statically), gzipped. */
+const ENTRY_JS_LIMIT = 45_000
+/** Every file of the app that a load of the entry route fetches, gzipped. */
+const ENTRY_ROUTE_LIMIT = 80_000
+/** How many of the entry chunk's modules the report lists, largest first. */
+const ENTRY_MODULES_SHOWN = 25
+const paintOnly = process.argv.includes('--paint-only')
 /** A font inlined into a style sheet, as Vant's icon font is. */
 const INLINED_FONT = /url\(\s*["']?data:(?:font|application\/(?:x-)?font)[^)]*\)/g
 
@@ -41,6 +59,12 @@ function median(values) {
   if (known.length === 0) return null
   const mid = Math.floor(known.length / 2)
   return known.length % 2 ? known[mid] : (known[mid - 1] + known[mid]) / 2
+}
+
+/** A port given in the environment, plus `offset`; 0 (any free port) when none is given. */
+function portFromEnv(name, offset = 0) {
+  const base = Number(process.env[name])
+  return Number.isInteger(base) && base > 0 ? base + offset : 0
 }
 
 function freePort() {
@@ -157,7 +181,7 @@ async function main() {
   const chromePath = findChromium()
   if (!chromePath) throw new Error('Chromium not found: install it or set CHROME_PATH')
 
-  const servicePort = await freePort()
+  const servicePort = portFromEnv('BENCH_SERVICE_PORT') || (await freePort())
   const service = startService(servicePort)
   const closers = [service.stop]
   const shutdown = () => {
@@ -177,10 +201,20 @@ async function main() {
     const floorDir = await buildFloor(join(work, 'floor'))
     const startFloorDir = await buildStartFloor(join(work, 'floor-start'), serviceUrl)
 
-    const app = await serveFolder(appDir)
-    const floor = await serveFolder(floorDir)
-    const startFloor = await serveFolder(startFloorDir)
-    closers.push(app.close, floor.close, startFloor.close)
+    // The phone profile's builds ask the service through the delaying proxy.
+    const proxy = await startDelayProxy(serviceUrl, { port: portFromEnv('BENCH_SERVICE_PORT', 1) })
+    closers.push(proxy.close)
+    console.log(`building the app and the start floor against the delaying proxy ${proxy.url} ...`)
+    const phoneAppDir = join(work, 'app-phone')
+    await buildApp(root, phoneAppDir, proxy.url)
+    const phoneStartFloorDir = await buildStartFloor(join(work, 'floor-start-phone'), proxy.url)
+
+    const app = await serveFolder(appDir, portFromEnv('BENCH_APP_PORT'))
+    const floor = await serveFolder(floorDir, portFromEnv('BENCH_APP_PORT', 1))
+    const startFloor = await serveFolder(startFloorDir, portFromEnv('BENCH_APP_PORT', 2))
+    const phoneApp = await serveFolder(phoneAppDir, portFromEnv('BENCH_APP_PORT', 3))
+    const phoneStartFloor = await serveFolder(phoneStartFloorDir, portFromEnv('BENCH_APP_PORT', 4))
+    closers.push(app.close, floor.close, startFloor.close, phoneApp.close, phoneStartFloor.close)
 
     const browse = await (await fetch(`${serviceUrl}__test/db?key=browse`)).json()
     const setBrowse = (value) =>
@@ -200,11 +234,34 @@ async function main() {
       }
     }
 
-    console.log('answering page with 10 and with 300 questions ...')
-    const exam = await benchAnsweringPage({ appUrl: app.url, chromePath })
+    // The phone profile, interleaved the same way.
+    const phonePages = [['entry', phoneApp.url], ['shell', phoneApp.url, true], ['floor', floor.url], ['start', phoneStartFloor.url], ['startEmpty', phoneStartFloor.url, true]]
+    const phoneRuns = Object.fromEntries(phonePages.map(([name]) => [name, []]))
+    const phoneBrowser = await launchPhoneBrowser(chromePath)
+    try {
+      for (let i = 1; i <= PHONE_ROUNDS; i++) {
+        console.log(`phone profile round ${i}/${PHONE_ROUNDS} ...`)
+        for (const [name, url, empty] of phonePages) {
+          if (empty) await setBrowse({ ...browse, banners: [], courseList: [] })
+          try {
+            phoneRuns[name].push(await phoneLoad(phoneBrowser, url))
+          } finally {
+            if (empty) await setBrowse(browse)
+          }
+        }
+      }
+    } finally {
+      await phoneBrowser.close()
+    }
 
-    console.log('live start: the live lesson page beside a bare hls.js player ...')
-    const live = await benchLiveStart({ appUrl: app.url, serviceUrl, chromePath, workDir: join(work, 'bare-live') })
+    let exam = { failures: [], results: null }
+    let live = { failures: [] }
+    if (!paintOnly) {
+      console.log('answering page with 10 and with 300 questions ...')
+      exam = await benchAnsweringPage({ appUrl: app.url, chromePath })
+      console.log('live start: the live lesson page beside a bare hls.js player ...')
+      live = await benchLiveStart({ appUrl: app.url, serviceUrl, chromePath, workDir: join(work, 'bare-live') })
+    }
 
     const failures = [...exam.failures, ...live.failures]
     const errors = Object.values(runs).flat().map((r) => r.error).filter(Boolean)
@@ -237,8 +294,6 @@ async function main() {
     const blockingScripts = scripts.filter((f) => first.has(f.name))
     const total = sum(scripts, 'gzip')
     const transferred = sum(scripts, 'transfer')
-    const overBudget = total >= BUDGET_BYTES
-    if (overBudget) failures.push(`entry JavaScript ${kB(total)} gzipped is over the ${kB(BUDGET_BYTES)} budget`)
     const appSheets = linkedSheets(appDir)
     const styles = [...inlineStyles(appDir), ...loadedFiles(runs.entry.flatMap((r) => r.styles), app.url, appDir).filter((f) => appSheets.has(f.name))]
     const styleTotal = sum(styles, 'gzip')
@@ -247,13 +302,48 @@ async function main() {
     const floorScripts = loadedFiles(runs.floor.flatMap((r) => r.scripts), floor.url, floorDir)
     const floorSheets = linkedSheets(floorDir)
     const floorStyles = [...inlineStyles(floorDir), ...loadedFiles(runs.floor.flatMap((r) => r.styles), floor.url, floorDir).filter((f) => floorSheets.has(f.name))]
-    const verdicts = ['entry', 'shell'].map((name) => {
-      const ratio = name === 'entry' ? summary.lcp.ratio : summary.lcp.shellRatio
-      const budget = LCP_RATIO_BUDGET[name]
-      const pass = ratio !== null && ratio <= budget
-      if (!pass) failures.push(`${name} largest contentful paint ${shown(ratio)} the floor's, over the ${budget.toFixed(2)}x budget`)
-      return `${name} largest contentful paint ${shown(ratio)} the floor's, budget ${budget.toFixed(2)}x: ${pass ? 'PASS' : 'FAIL'}`
+
+    // The phone profile's paints: medians with their spread, and each page against the floors.
+    const phoneSummary = {}
+    for (const [name] of phonePages) {
+      const lcps = phoneRuns[name].map((r) => r.lcp).filter((v) => v !== null)
+      phoneSummary[name] = { fcp: median(phoneRuns[name].map((r) => r.fcp)), lcp: median(lcps), min: lcps.length ? Math.min(...lcps) : null, max: lcps.length ? Math.max(...lcps) : null }
+    }
+    const phoneRows = [['page (phone profile)', 'FCP', 'LCP', 'LCP min', 'LCP max', 'of blank page', 'largest paint', `LCP runs (${PHONE_ROUNDS})`]]
+    for (const [name] of phonePages) {
+      const { fcp, lcp, min, max } = phoneSummary[name]
+      const elements = [...new Set(phoneRuns[name].map((r) => r.lcpElement).filter(Boolean))].join(', ')
+      phoneRows.push([PAGE_NAMES[name] ?? name, ms(fcp), ms(lcp), ms(min), ms(max), shown(ratioOf(lcp, phoneSummary.floor.lcp)), elements, phoneRuns[name].map((r) => ms(r.lcp)).join(' / ')])
+    }
+    const lcpOf = { lh: (name) => median(runs[name].map((r) => r.lcp)), phone: (name) => phoneSummary[name].lcp }
+    const budgetLines = LCP_BUDGETS.map(({ name, profile, page, of, limit }) => {
+      const ratio = ratioOf(lcpOf[profile](page), lcpOf[profile](of))
+      const pass = ratio !== null && ratio <= limit
+      if (!pass) failures.push(`${name}: largest contentful paint ${shown(ratio)} of the ${PAGE_NAMES[of]}, over ${limit.toFixed(2)}x`)
+      return `budget ${name}: ${shown(ratio)} of ${PAGE_NAMES[of]}, limit ${limit.toFixed(2)}x: ${pass ? 'PASS' : 'FAIL'}`
     })
+    const entryJs = [...first].reduce((total, file) => total + gzipBytes(join(appDir, file)), 0)
+    const entryJsPass = entryJs <= ENTRY_JS_LIMIT
+    if (!entryJsPass) failures.push(`entry script ${kB(entryJs)} gzipped, over ${kB(ENTRY_JS_LIMIT)}`)
+    budgetLines.push(`budget entry-js: ${(entryJs / 1000).toFixed(1)} kB gz, limit ${ENTRY_JS_LIMIT / 1000} kB: ${entryJsPass ? 'PASS' : 'FAIL'}`)
+    // What the entry route loads of the app's own files: the page (its inline style included), the scripts and
+    // sheets asked for by the window's load event. What it fetches after that, ahead of the first tap for
+    // other screens, is a report line.
+    const routeFiles = (byLoad) => [
+      { name: 'index.html', gzip: gzipBytes(join(appDir, 'index.html')) },
+      ...loadedFiles(runs.entry.flatMap((r) => [...r.scripts, ...r.styles]).filter((r) => byLoad === undefined || r.byLoad === byLoad), app.url, appDir),
+    ]
+    const routeTotal = sum(routeFiles(true), 'gzip')
+    const aheadTotal = sum(routeFiles(false), 'gzip') - gzipBytes(join(appDir, 'index.html'))
+    const routePass = routeTotal <= ENTRY_ROUTE_LIMIT
+    if (!routePass) failures.push(`the entry route loads ${kB(routeTotal)} gzipped, over ${kB(ENTRY_ROUTE_LIMIT)}`)
+    budgetLines.push(`budget entry-route: ${(routeTotal / 1000).toFixed(1)} kB gz, limit ${ENTRY_ROUTE_LIMIT / 1000} kB: ${routePass ? 'PASS' : 'FAIL'}`)
+    const entryChunk = chunks.find((c) => c.isEntry)
+    const entryModules = [...(entryChunk?.modules ?? [])].sort((a, b) => b.gzip - a.gzip)
+    const moduleName = (id) => {
+      const path = relative(root, id.replace(/^\0/, ''))
+      return path.replace(/^node_modules\/(?:\.pnpm\/[^/]+\/node_modules\/)?/, '')
+    }
     // The entry run with the median paint: what its simulated largest contentful paint waited for.
     const medianRun = [...runs.entry].filter((r) => r.lcp !== null).sort((a, b) => a.lcp - b.lcp)[Math.floor(runs.entry.length / 2)]
 
@@ -267,7 +357,7 @@ async function main() {
     console.log('\n== Lighthouse 12 performance, default mobile settings (simulated throttling), entry route vs blank Vite + Vue floor')
     console.log('entry: the home tab with its content; shell: the same home with no banners and no courses')
     console.log(table(rows))
-    for (const verdict of verdicts) console.log(verdict)
+    console.log(`entry against the blank page: largest contentful paint ${shown(summary.lcp.ratio)}; shell: ${shown(summary.lcp.shellRatio)}`)
     console.log(`\n== The start floor: the blank page asking for the home tab's start calls as the app does (the same preloads), then drawing the first banner's picture; "empty": with no banners`)
     console.log(table(startRows))
     console.log(`the start's calls by themselves: largest contentful paint ${shown(ratioOf(summary.lcp.start, summary.lcp.floor))} the floor's with the first banner, ${shown(ratioOf(summary.lcp.startEmpty, summary.lcp.floor))} with none`)
@@ -278,6 +368,18 @@ async function main() {
         console.log(table([['request or task', 'start', 'end'], ...medianRun.lcpPath[kind].map((n) => [n.what, n.start, n.end])]))
       }
     }
+    console.log(`\n== Phone profile: the app's files served locally without throttling, every service call held ${PHONE.delayMs} ms each way by a proxy, CPU ${PHONE.cpuSlowdown}x slower, a fresh context per load, ${PHONE_ROUNDS} interleaved rounds (medians)`)
+    console.log(table(phoneRows))
+    console.log(`entry against the start floor: ${shown(ratioOf(phoneSummary.entry.lcp, phoneSummary.start.lcp))}; shell against the empty start floor: ${shown(ratioOf(phoneSummary.shell.lcp, phoneSummary.startEmpty.lcp))}`)
+
+    console.log(`\n== The entry chunk's largest modules (${entryChunk?.fileName ?? 'none'}; each module's code as bundled, before minifying, gzipped alone)`)
+    console.log(table([['module', 'gzip', 'raw'], ...entryModules.slice(0, ENTRY_MODULES_SHOWN).map((m) => [moduleName(m.id), kB(m.gzip), kB(m.raw)])]))
+    // The groups' code is measured before minifying; their shares of that give an estimate of each one's part of the chunk.
+    const groups = entryChunk?.groups ?? []
+    const groupsGzip = sum(groups, 'gzip')
+    console.log(`by package: each one's modules gzipped together before minifying, and its estimated part of the chunk's ${kB(entryJs)} gzipped`)
+    console.log(table([['package', 'gzip', 'raw', 'part of the chunk'], ...groups.map((g) => [g.name, kB(g.gzip), kB(g.raw), groupsGzip ? `~${kB((g.gzip / groupsGzip) * entryJs)}` : 'n/a'])]))
+
     console.log('\n== What the first paint waits for (gzip, node:zlib default level; kB = 1000 bytes)')
     console.log(table([
       ['', 'render-blocking CSS', 'JavaScript'],
@@ -286,7 +388,8 @@ async function main() {
     ]))
     console.log(`\n== JavaScript the entry route loads`)
     console.log(table([['script', 'gzip', 'raw', 'transferred', 'loads'], ...scripts.map((f) => [f.name, kB(f.gzip), kB(f.raw), kB(f.transfer), first.has(f.name) ? 'with the entry' : 'later'])]))
-    console.log(`total ${kB(total)} gzipped (${kB(transferred)} transferred), budget under ${kB(BUDGET_BYTES)}: ${overBudget ? 'FAIL' : 'PASS'}`)
+    console.log(`total ${kB(total)} gzipped (${kB(transferred)} transferred)`)
+    console.log(`the entry route's own files by the load event (page, scripts, sheets): ${kB(routeTotal)} gzipped; fetched after it, ahead of the first tap: ${kB(aheadTotal)}`)
     console.log(`\n== Render-blocking CSS of the entry route`)
     console.log(table([['style sheet', 'gzip', 'raw', 'inlined fonts'], ...styles.map((f) => [f.name, kB(f.gzip), kB(f.raw), f.fonts ? kB(f.fonts) : 'none'])]))
     console.log(`total ${kB(styleTotal)} gzipped, fonts inlined: ${fonts ? `${kB(fonts)}: FAIL` : 'none: PASS'}`)
@@ -313,15 +416,20 @@ async function main() {
       if (l.inEntry || l.staticBy.length) failures.push(`${l.name} is loaded without being played: ${l.inEntry ? 'the entry' : l.staticBy.join(', ')}`)
     }
 
-    console.log('\n== Answering page: a paper of 300 questions beside one of 10 (Chromium, 390x844)')
-    console.log(table(examReport(exam)))
+    if (!paintOnly) {
+      console.log('\n== Answering page: a paper of 300 questions beside one of 10 (Chromium, 390x844)')
+      console.log(table(examReport(exam)))
 
-    console.log('\n== Live start: opening the live lesson page on a live channel to the first frame (Chromium, 390x844)')
-    console.log(table(liveStartReport(live)))
+      console.log('\n== Live start: opening the live lesson page on a live channel to the first frame (Chromium, 390x844)')
+      console.log(table(liveStartReport(live)))
 
-    failures.push(...(await runDownloadBench({ root, chromePath, serviceUrl, work })).failures)
+      failures.push(...(await runDownloadBench({ root, chromePath, serviceUrl, work })).failures)
+    }
 
-    writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, scripts, total, styles, styleTotal, pages, libraries, exam: exam.results, live }, null, 2))
+    console.log('\n== Budgets')
+    for (const line of budgetLines) console.log(line)
+
+    writeFileSync(join(work, 'report.json'), JSON.stringify({ summary, runs, phone: { summary: phoneSummary, runs: phoneRuns }, budgets: budgetLines, scripts, total, styles, styleTotal, pages, libraries, exam: exam.results, live }, null, 2))
     console.log(`\nfull report: ${relative(root, join(work, 'report.json'))}`)
     if (failures.length) {
       console.log(`\nFAIL\n- ${failures.join('\n- ')}`)

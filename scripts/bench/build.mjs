@@ -2,12 +2,35 @@
 import { cpSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
-/** Records every output chunk with the modules bundled into it. */
+/** The package a bundled module comes from ('vue' for Vue's own packages), or 'the app' for the app's sources. */
+function packageOf(id) {
+  const at = id.lastIndexOf('/node_modules/')
+  if (at < 0) return id.includes('/src/') ? 'the app' : 'build helpers'
+  const [first, second] = id.slice(at + '/node_modules/'.length).split('/')
+  const name = first.startsWith('@') ? `${first}/${second}` : first
+  return name === 'vue' || name.startsWith('@vue/') ? 'vue' : name.startsWith('@vant/') ? 'vant' : name
+}
+
+/** The entry chunk's modules grouped by package: each group's code gzipped together, as it compresses inside the chunk. */
+function packageGroups(modules) {
+  const groups = new Map()
+  for (const [id, m] of Object.entries(modules)) {
+    const name = packageOf(id.replace(/^\0/, ''))
+    const group = groups.get(name) ?? { name, code: '', raw: 0 }
+    group.code += m.code ?? ''
+    group.raw += m.renderedLength
+    groups.set(name, group)
+  }
+  return [...groups.values()].map(({ name, code, raw }) => ({ name, raw, gzip: gzipSync(code).length })).sort((x, y) => y.gzip - x.gzip)
+}
+
+/** Records every output chunk with the modules bundled into it (for the entry chunk, each module's size as bundled). */
 function chunkRecorder(chunks) {
   return {
     name: 'bench-chunk-recorder',
@@ -20,6 +43,10 @@ function chunkRecorder(chunks) {
           isDynamicEntry: item.isDynamicEntry,
           facadeModuleId: item.facadeModuleId,
           moduleIds: [...item.moduleIds],
+          modules: item.isEntry
+            ? Object.entries(item.modules).map(([id, m]) => ({ id, raw: m.renderedLength, gzip: m.code ? gzipSync(m.code).length : 0 }))
+            : [],
+          groups: item.isEntry ? packageGroups(item.modules) : [],
         })
       }
     },

@@ -40,7 +40,8 @@ function lcpPath(pageUrl) {
 
 /**
  * Returns { fcp, lcp, tbt } in ms (null where Lighthouse could not measure), `scripts` (the JavaScript
- * requests the page made: url, transferSize, resourceSize), `styles` (its style sheets, the same) and
+ * requests the page made: url, transferSize, resourceSize, byLoad: started by the load event), `styles`
+ * (its style sheets, the same) and
  * `error` (Lighthouse's runtime error text, if any) and `lcpPath` (see above).
  */
 export async function runLighthouse(url, chromePath) {
@@ -54,12 +55,11 @@ export async function runLighthouse(url, chromePath) {
       return typeof value === 'number' && Number.isFinite(value) ? value : null
     }
     const requests = lhr.audits['network-requests']?.details?.items ?? []
-    const scripts = requests
-      .filter((r) => r.resourceType === 'Script' || JS_REQUEST.test(new URL(r.url).pathname))
-      .map((r) => ({ url: r.url, transferSize: r.transferSize ?? 0, resourceSize: r.resourceSize ?? 0 }))
-    const styles = requests
-      .filter((r) => r.resourceType === 'Stylesheet' || CSS_REQUEST.test(new URL(r.url).pathname))
-      .map((r) => ({ url: r.url, transferSize: r.transferSize ?? 0, resourceSize: r.resourceSize ?? 0 }))
+    // Whether a request started by the window's load event: what the page itself needed, not what it fetched ahead for later.
+    const loadAt = lhr.audits.metrics?.details?.items?.[0]?.observedLoad ?? Infinity
+    const record = (r) => ({ url: r.url, transferSize: r.transferSize ?? 0, resourceSize: r.resourceSize ?? 0, byLoad: (r.networkRequestTime ?? 0) <= loadAt })
+    const scripts = requests.filter((r) => r.resourceType === 'Script' || JS_REQUEST.test(new URL(r.url).pathname)).map(record)
+    const styles = requests.filter((r) => r.resourceType === 'Stylesheet' || CSS_REQUEST.test(new URL(r.url).pathname)).map(record)
     return {
       fcp: metric('first-contentful-paint'),
       lcp: metric('largest-contentful-paint'),

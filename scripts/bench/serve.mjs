@@ -23,8 +23,8 @@ const TYPES = {
 }
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.ttf'])
 
-/** Serves `dir` on a free loopback port; resolves to { url, close }. */
-export async function serveFolder(dir) {
+/** Serves `dir` on a loopback port (a free one when `port` is 0); resolves to { url, close }. */
+export async function serveFolder(dir, port = 0) {
   const root = normalize(dir)
   const server = createServer(async (req, res) => {
     let pathname
@@ -58,11 +58,10 @@ export async function serveFolder(dir) {
   })
   await new Promise((resolve, reject) => {
     server.once('error', reject)
-    server.listen(0, '127.0.0.1', resolve)
+    server.listen(port, '127.0.0.1', resolve)
   })
-  const { port } = server.address()
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${server.address().port}/`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   }
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell, shellPlatform } from './native'
 
 /**
  * The app's foreground and background: the page's visibility in the browser, the
@@ -28,7 +28,7 @@ function change(active: boolean): void {
 function listen(): void {
   if (listening) return
   listening = true
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     void import('@capacitor/app').then(({ App }) => App.addListener('appStateChange', ({ isActive }) => change(isActive)))
     return
   }
@@ -64,16 +64,14 @@ export function isAppInForeground(): boolean {
 }
 
 /** The native shell the app runs in: 'web' in a browser. */
-export function nativePlatform(): string {
-  return Capacitor.getPlatform()
-}
+export const nativePlatform = shellPlatform
 
 /**
  * The native shell's back key and the links that open the app, on phones only
  * (a browser has neither). Resolves with the unsubscribe once the listeners are in.
  */
 export async function listenToShell(handlers: { backButton: () => void; urlOpen: (url: string) => void }): Promise<() => void> {
-  if (!Capacitor.isNativePlatform()) return () => undefined
+  if (!isNativeShell()) return () => undefined
   const { App } = await import('@capacitor/app')
   const handles = await Promise.all([
     App.addListener('backButton', () => handlers.backButton()),

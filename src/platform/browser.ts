@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './native'
 import { reportOutsideView } from './app-events'
 
 /**
@@ -55,7 +55,7 @@ async function openNative(address: string): Promise<boolean> {
  */
 export async function openInSystemBrowser(address: unknown, accepts: (address: unknown) => boolean = isHttpsAddress): Promise<boolean> {
   if (typeof address !== 'string' || !accepts(address)) return false
-  if (Capacitor.isNativePlatform()) return openNative(address)
+  if (isNativeShell()) return openNative(address)
   const opened = globalThis.open?.(address, '_blank')
   if (!opened) return false
   // The outside page gets no handle on the app's window.

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core'
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
+import { isNativeShell } from './native'
 
 /**
  * The protected store of the signed-in user's name and password. On phones it is
@@ -173,11 +173,13 @@ export function browserCredentialStore(subtle: SubtleCrypto, vault: Vault, rando
   }
 }
 
-function defaultStore(): CredentialStore {
-  // Asked before the plugin's module loads: once loaded it registers JavaScript parts for
-  // every platform, and the answer would no longer say whether the native part is there.
-  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(SECURE_STORAGE_PLUGIN)) {
-    return pluginCredentialStore(() => import('@aparajita/capacitor-secure-storage'))
+async function defaultStore(): Promise<CredentialStore> {
+  // The shell's client library loads only inside the shell. The plugin is asked for before its
+  // module loads: once loaded it registers JavaScript parts for every platform, and the answer
+  // would no longer say whether the native part is there.
+  if (isNativeShell()) {
+    const { Capacitor } = await import('@capacitor/core')
+    if (Capacitor.isPluginAvailable(SECURE_STORAGE_PLUGIN)) return pluginCredentialStore(() => import('@aparajita/capacitor-secure-storage'))
   }
   const webCrypto = globalThis.crypto
   const idb = globalThis.indexedDB
@@ -185,31 +187,31 @@ function defaultStore(): CredentialStore {
   return memoryCredentialStore()
 }
 
-let current: CredentialStore | null = null
+let current: Promise<CredentialStore> | null = null
 
-function store(): CredentialStore {
+function store(): Promise<CredentialStore> {
   current ??= defaultStore()
   return current
 }
 
 /** Swaps the implementation (tests, or a shell that brings its own plugin). */
 export function setCredentialStore(impl: CredentialStore): void {
-  current = impl
+  current = Promise.resolve(impl)
 }
 
 /** The stored pair; null when none is stored or it cannot be read back. */
 export async function readCredentials(): Promise<CredentialPair | null> {
   try {
-    return await store().read()
+    return await (await store()).read()
   } catch {
     return null
   }
 }
 
-export function writeCredentials(pair: CredentialPair): Promise<void> {
-  return store().write({ username: pair.username, password: pair.password })
+export async function writeCredentials(pair: CredentialPair): Promise<void> {
+  return (await store()).write({ username: pair.username, password: pair.password })
 }
 
-export function clearCredentials(): Promise<void> {
-  return store().clear()
+export async function clearCredentials(): Promise<void> {
+  return (await store()).clear()
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './native'
 
 /**
  * Synchronous key-value storage. In the browser it is localStorage; on phones the
@@ -51,14 +51,17 @@ let backend: Backend = localBackend()
 
 /** Loads the phone's stored values into memory; resolves at once in the browser. */
 export async function initStorage(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return
+  if (!isNativeShell()) return
   const mod = await import('@capacitor/preferences')
   preferences = mod.Preferences
-  const { keys } = await preferences.keys()
-  for (const key of keys) {
-    const { value } = await preferences.get({ key })
+  const store = preferences
+  const { keys } = await store.keys()
+  // One read per key, all at once: each is a trip to the native side, and the app mounts after them.
+  const values = await Promise.all(keys.map((key) => store.get({ key })))
+  keys.forEach((key, i) => {
+    const { value } = values[i]
     if (value !== null) mirror.set(key, value)
-  }
+  })
   backend = mirrorBackend()
 }
 

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell, shellPlatform } from './native'
 
 export type Platform = 'ios' | 'android' | 'web'
 
@@ -20,7 +20,7 @@ function detectPlatform(): Platform {
   // Development and test builds may run as the other phone (VITE_PLATFORM=ios).
   const forced = import.meta.env.VITE_PLATFORM
   if (forced === 'ios' || forced === 'android') return forced
-  const native = Capacitor.getPlatform()
+  const native = shellPlatform()
   if (native === 'ios' || native === 'android') return native
   const ua = globalThis.navigator?.userAgent ?? ''
   if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
@@ -50,7 +50,7 @@ export function getSystemInfoSync(): SystemInfo {
 
 /** The app's own name and version, from the native shell on phones. */
 export async function getAppInfo(): Promise<AppInfo> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const { App } = await import('@capacitor/app')
     const info = await App.getInfo()
     return { name: info.name, version: info.version }
@@ -72,7 +72,7 @@ export function getNetworkType(): NetworkType {
 
 /** The network type as the phone reports it (the network plug-in), or as the browser knows it. */
 export async function networkType(): Promise<NetworkType> {
-  if (!Capacitor.isNativePlatform()) return getNetworkType()
+  if (!isNativeShell()) return getNetworkType()
   const { Network } = await import('@capacitor/network')
   const status = await Network.getStatus()
   if (!status.connected) return 'none'
@@ -81,7 +81,7 @@ export async function networkType(): Promise<NetworkType> {
 
 /** Leaves the app: the native shell exits; a browser tab closes when it may. */
 export async function quit(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const { App } = await import('@capacitor/app')
     await App.exitApp()
     return
