@@ -102,7 +102,7 @@ test('a course question with a picture, answered by the teacher with text, a pic
   await expect(desk.getByText('回复林晓雨')).toBeVisible()
   await desk.getByPlaceholder('请输入回复,最多可输入255个字').fill('分子分母同时趋于零或无穷时可以用。')
   await choosePicture(teacher, () => desk.getByAltText('图片').tap())
-  await expect(desk.locator('.course-answer__tile')).toHaveCount(1)
+  await expect(desk.locator('.reply-composer__tile')).toHaveCount(1)
   await desk.getByAltText('语音').tap()
   const record = desk.getByAltText('按住说话')
   const box = (await record.boundingBox())!
@@ -112,7 +112,7 @@ test('a course question with a picture, answered by the teacher with text, a pic
   // The length of the note itself: held a little over two seconds.
   await teacher.waitForTimeout(2300)
   await teacher.mouse.up()
-  const held = desk.locator('.course-answer__held-voice .play-voice')
+  const held = desk.locator('.reply-composer__held-voice .play-voice')
   await expect(held).toBeVisible({ timeout: 10000 })
   await expect(held).toHaveText(/^\s*2''\s*$/)
   await desk.getByRole('button', { name: '发送' }).tap()

@@ -25,9 +25,6 @@ import QzToast from './QzToast.vue'
 import Swipertabs from './Swipertabs.vue'
 import VmoCourseList from './VmoCourseList.vue'
 
-export type { LoadStatus } from './paging'
-export { pageFooterStatus } from './paging'
-
 /**
  * Every shared control, under the name the screens write it with (the table of `names.ts`,
  * by which the build imports them into each screen that draws one).

@@ -1,17 +1,5 @@
 import type { Ref } from 'vue'
-
-/** State of a paged list's footer: more to load, a page on its way, or the end. */
-export type LoadStatus = 'more' | 'loading' | 'noMore'
-
-/**
- * The footer of a list that has loaded `page` of `pageCount` pages (counting from 1):
- * none before the first page, else more or the end.
- */
-export function pageFooterStatus(page?: number | string | null, pageCount?: number | string | null): LoadStatus | null {
-  const loaded = Number(page) || 0
-  if (loaded <= 0) return null
-  return loaded >= (Number(pageCount) || 0) ? 'noMore' : 'more'
-}
+import type { ListFooter } from '@/composables/useListLoader'
 
 /** A paged list of a tab with its own page scroller, as `PagedTabFrame` draws it. */
 export interface PagedTab {
@@ -37,7 +25,7 @@ export interface PagedTab {
 export interface PagedPage {
   list: Readonly<Ref<readonly unknown[]>>
   pageCount: Readonly<Ref<number>>
-  footer: Readonly<Ref<LoadStatus>>
+  footer: Readonly<Ref<ListFooter | null>>
   /** A first page has been answered, refused or not; nothing is drawn before. */
   loaded: Readonly<Ref<boolean>>
   /** The first page got no reply at all, so the page offers to try again. */

@@ -63,23 +63,14 @@ export function isRecord(value: unknown): value is Record<string, any> {
 }
 
 function useCourseQuestions(options: CourseQuestionsOptions) {
-  let requested = 0
   const loader = useListLoader<CourseQuestion>({
-    fetch: (page) => {
-      requested = page
-      return GetUserAskTopList({ ...options.params(), page })
-    },
+    fetch: (page) => GetUserAskTopList({ ...options.params(), page }),
     read: (reply) => {
       const got = readListPage<Record<string, any>>(reply)
       return got && { rows: got.rows.filter(isRecord).map(prepare), pageCount: got.pageCount }
     },
-    onFail: (reply) => {
-      if (requested <= 1) {
-        loader.list.value = []
-        loader.pageCount.value = 0
-      }
-      options.onFail?.(reply)
-    },
+    emptyOnRefusedFirstPage: true,
+    onFail: (reply) => options.onFail?.(reply),
   })
   const fetching = new WeakSet<CourseQuestion>()
 

@@ -4,7 +4,7 @@ import { useFakeService } from '../../fake-service/testing'
 import type { ApiReply } from '@/api/types'
 import { getStore } from '@/store'
 import { freshApp, settled } from '@/store/testing'
-import { useListLoader, type ListLoaderOptions } from './useListLoader'
+import { footerAt, useListLoader, type FooterEnd, type ListLoaderOptions } from './useListLoader'
 
 /** A server whose replies the test hands out one by one, in any order. */
 function server() {
@@ -145,6 +145,87 @@ describe('list loader', () => {
     asked[0].answer({ ...ok(1), total: 7 })
     await first
     expect(onPage).toHaveBeenCalledWith(expect.objectContaining({ total: 7 }), 1)
+  })
+})
+
+describe('list loader options', () => {
+  /**
+   * Page 1, then reaches of the bottom: the footer while each page is on its way and
+   * once it settled, and the pages asked for.
+   */
+  it.each<{ end: FooterEnd; pageCount: number; reaches: number; whileLoading: Array<string | null>; settled: Array<string | null>; pages: number[] }>([
+    // "noMore" as soon as the last page is in; every load reads "loading".
+    { end: 'atLastPage', pageCount: 1, reaches: 1, whileLoading: ['loading'], settled: ['noMore', 'noMore'], pages: [1] },
+    { end: 'atLastPage', pageCount: 3, reaches: 3, whileLoading: ['loading', 'loading', 'loading'], settled: ['more', 'more', 'noMore', 'noMore'], pages: [1, 2, 3] },
+    // "more" after the last page until the next reach; only later pages read "loading".
+    { end: 'atNextReach', pageCount: 1, reaches: 1, whileLoading: ['more'], settled: ['noMore', 'noMore'], pages: [1] },
+    { end: 'atNextReach', pageCount: 3, reaches: 3, whileLoading: ['more', 'loading', 'loading'], settled: ['more', 'more', 'more', 'noMore'], pages: [1, 2, 3] },
+  ])('footer $end, $pageCount pages: $settled', async ({ end, pageCount, reaches, whileLoading, settled, pages }) => {
+    const { list, asked, fetch } = loader({ footerEnd: end })
+    const seenLoading: Array<string | null> = []
+    const seenSettled: Array<string | null> = []
+    const first = list.reload()
+    seenLoading.push(list.footer.value)
+    asked[0].answer(ok(1, pageCount))
+    await first
+    seenSettled.push(list.footer.value)
+    for (let reach = 0; reach < reaches; reach++) {
+      const before = asked.length
+      const running = list.loadMore()
+      if (asked.length > before) {
+        seenLoading.push(list.footer.value)
+        asked[asked.length - 1].answer(ok(asked[asked.length - 1].page, pageCount))
+      }
+      await running
+      seenSettled.push(list.footer.value)
+    }
+    expect(seenLoading).toEqual(whileLoading)
+    expect(seenSettled).toEqual(settled)
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual(pages)
+  })
+
+  it('atNextReach: a new page 1 takes back the end that a reach had found', async () => {
+    const { list, asked } = loader({ footerEnd: 'atNextReach' })
+    for (const step of [() => list.reload(), () => list.loadMore()]) {
+      const running = step()
+      asked[asked.length - 1].answer(ok(asked[asked.length - 1].page, 2))
+      await running
+    }
+    await list.loadMore()
+    expect(list.footer.value).toBe('noMore')
+    const again = list.reload()
+    asked[2].answer(ok(1, 2))
+    await again
+    expect(list.footer.value).toBe('more')
+  })
+
+  it.each([
+    { option: true, refused: 1, rows: [] as string[], pageCount: 0 },
+    { option: true, refused: 2, rows: rows(1), pageCount: 3 },
+    { option: false, refused: 1, rows: rows(1), pageCount: 3 },
+    { option: false, refused: 2, rows: rows(1), pageCount: 3 },
+  ])('emptyOnRefusedFirstPage $option, page $refused refused: $rows.length rows left', async ({ option, refused, rows: left, pageCount }) => {
+    const onFail = vi.fn()
+    const { list, asked } = loader({ emptyOnRefusedFirstPage: option, onFail })
+    const first = list.reload()
+    asked[0].answer(ok(1))
+    await first
+    const again = refused === 1 ? list.reload() : list.loadMore()
+    asked[1].answer({ result: false, msg: '暂无数据' })
+    await again
+    expect([list.list.value, list.pageCount.value, list.state.value]).toEqual([left, pageCount, 'failed'])
+    // The screen's own handler still hears of the refusal, with its page.
+    expect(onFail).toHaveBeenCalledWith({ result: false, msg: '暂无数据' }, refused)
+  })
+
+  it.each([
+    { page: 0, pageCount: 3, footer: null },
+    { page: undefined, pageCount: undefined, footer: null },
+    { page: 1, pageCount: 3, footer: 'more' },
+    { page: '3', pageCount: '3', footer: 'noMore' },
+    { page: 1, pageCount: 0, footer: 'noMore' },
+  ])('footerAt($page, $pageCount) is $footer', ({ page, pageCount, footer }) => {
+    expect(footerAt(page, pageCount)).toBe(footer)
   })
 })
 

@@ -8,7 +8,9 @@ import { onSignOut } from '@/store'
  * a change of user) superseded is dropped. The loading state clears when its load
  * settles, when a newer load starts, and when the user is signed out: the request layer
  * leaves a call that found the sign-in lost pending for ever, so waiting for it alone
- * would keep a spinner up.
+ * would keep a spinner up. The rules in which lists differ are options: when the footer
+ * tells the end (`footerEnd`) and whether a refused first page empties the list
+ * (`emptyOnRefusedFirstPage`); the screen's wrappers only bind a loader to its calls.
  */
 
 /** `more`/`noMore` after a page arrived, `failed` after a failed one; `idle` before any. */
@@ -16,6 +18,25 @@ export type ListState = 'idle' | 'loading' | 'more' | 'noMore' | 'failed'
 
 /** The load-more footer's states, as the footer control takes them. */
 export type ListFooter = 'more' | 'loading' | 'noMore'
+
+/**
+ * The footer of a list that has loaded `page` of `pageCount` pages (counting from 1):
+ * none before the first page, else more or the end.
+ */
+export function footerAt(page?: number | string | null, pageCount?: number | string | null): ListFooter | null {
+  const loaded = Number(page) || 0
+  if (loaded <= 0) return null
+  return loaded >= (Number(pageCount) || 0) ? 'noMore' : 'more'
+}
+
+/**
+ * When the footer tells the end of the list. `atLastPage`: "noMore" as soon as the last
+ * page has arrived; it reads "loading" during any load and shows nothing before one.
+ * `atNextReach`: it reads "more" after each page, the last one too, until the next reach
+ * of the bottom finds no page left and turns it to "noMore" without a request (a single
+ * page shows "noMore" at once); it reads "loading" only while a later page is on its way.
+ */
+export type FooterEnd = 'atLastPage' | 'atNextReach'
 
 export interface ListPage<T> {
   rows: T[]
@@ -41,6 +62,13 @@ export interface ListLoaderOptions<T> {
   onFail?: (reply: ApiReply, page: number) => void
   /** A page that was applied, with its reply (for the other fields a screen reads). */
   onPage?: (reply: ApiReply, page: number) => void
+  /** When the footer tells the end; `atLastPage` unless given. */
+  footerEnd?: FooterEnd
+  /**
+   * A refused page 1 empties the list (no rows, page count 0), so the screen shows it
+   * empty; without it a refused page leaves the list as it was.
+   */
+  emptyOnRefusedFirstPage?: boolean
 }
 
 /** The standard reply of a paged list: `result` true, a `data` list, `pageCount` or `pagecount`. */
@@ -55,6 +83,8 @@ export interface ListLoader<T> {
   state: Ref<ListState>
   /** The last page that arrived, 0 before any. */
   page: Ref<number>
+  /** The page of the running or last load, 0 before any. */
+  asked: Readonly<Ref<number>>
   pageCount: Ref<number>
   loading: Readonly<Ref<boolean>>
   /** The footer's state; null while nothing has been asked for. */
@@ -63,7 +93,10 @@ export interface ListLoader<T> {
   empty: Readonly<Ref<boolean>>
   /** Loads page 1. Resolves when the load settles or is superseded, never rejects. */
   reload(): Promise<void>
-  /** The next page, or the failed one again; ignored while a load runs or at the end. */
+  /**
+   * The next page, or the failed one again; ignored while a load runs or at the end
+   * (where, with `atNextReach`, it turns the footer to "noMore").
+   */
   loadMore(): Promise<void>
   /** Loads the given page, superseding any running load. */
   loadPage(page: number): Promise<void>
@@ -77,6 +110,9 @@ export function useListLoader<T = Record<string, any>>(options: ListLoaderOption
   const state = ref<ListState>('idle')
   const page = ref(0)
   const pageCount = ref(0)
+  const asked = ref(0)
+  /** A reach of the bottom found no page left (`atNextReach`). */
+  const reachedEnd = ref(false)
   let sequence = 0
   /** The state to fall back to when a running load is abandoned. */
   let settled: ListState = 'idle'
@@ -92,6 +128,10 @@ export function useListLoader<T = Record<string, any>>(options: ListLoaderOption
     const got = read(reply)
     if (!got) {
       state.value = 'failed'
+      if (wanted <= 1 && options.emptyOnRefusedFirstPage) {
+        list.value = []
+        pageCount.value = 0
+      }
       options.onFail?.(reply, wanted)
       return
     }
@@ -106,6 +146,8 @@ export function useListLoader<T = Record<string, any>>(options: ListLoaderOption
   function loadPage(wanted: number): Promise<void> {
     abandon()
     const mine = sequence
+    asked.value = wanted
+    if (wanted <= 1) reachedEnd.value = false
     if (state.value !== 'loading') settled = state.value
     state.value = 'loading'
     return new Promise<void>((resolve) => {
@@ -132,7 +174,12 @@ export function useListLoader<T = Record<string, any>>(options: ListLoaderOption
   }
 
   function loadMore(): Promise<void> {
-    if (state.value === 'loading' || state.value === 'noMore') return Promise.resolve()
+    if (state.value === 'loading') return Promise.resolve()
+    if (options.footerEnd === 'atNextReach' && asked.value > 0 && page.value >= pageCount.value) {
+      reachedEnd.value = true
+      return Promise.resolve()
+    }
+    if (state.value === 'noMore') return Promise.resolve()
     return loadPage(page.value + 1)
   }
 
@@ -141,6 +188,8 @@ export function useListLoader<T = Record<string, any>>(options: ListLoaderOption
     list.value = []
     page.value = 0
     pageCount.value = 0
+    asked.value = 0
+    reachedEnd.value = false
     state.value = 'idle'
     settled = 'idle'
   }
@@ -154,15 +203,21 @@ export function useListLoader<T = Record<string, any>>(options: ListLoaderOption
   })
 
   const footer = computed<ListFooter | null>(() => {
+    if (options.footerEnd === 'atNextReach') {
+      if (state.value === 'loading' && asked.value > 1) return 'loading'
+      if (reachedEnd.value || (page.value === 1 && pageCount.value <= 1)) return 'noMore'
+      return 'more'
+    }
     switch (state.value) {
       case 'idle':
         return null
       case 'loading':
         return 'loading'
-      case 'noMore':
-        return 'noMore'
-      default:
+      case 'failed':
+        // The failed page is asked again at the next reach.
         return 'more'
+      default:
+        return footerAt(page.value, pageCount.value)
     }
   })
 
@@ -170,6 +225,7 @@ export function useListLoader<T = Record<string, any>>(options: ListLoaderOption
     list,
     state,
     page,
+    asked,
     pageCount,
     loading: computed(() => state.value === 'loading'),
     footer,

@@ -4,6 +4,7 @@ import { msg } from '@/composables/pageHelpers'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { onHide, onUnload } from '@/runtime/page'
 import { navigateBack } from '@/runtime/router'
+import { useLatest } from './useLatest'
 
 /**
  * The load of a handed-in paper's review screen, asked again at each show. Only the
@@ -13,11 +14,8 @@ import { navigateBack } from '@/runtime/router'
  * or closed screen draws nothing until its next load arrives.
  */
 export function useReviewLoad(state: { loaded: boolean; unreachable: boolean }) {
-  let open = true
-  let loads = 0
+  const loads = useLatest()
   onUnload(() => {
-    open = false
-    loads += 1
     state.loaded = false
   })
   onHide(() => {
@@ -25,10 +23,10 @@ export function useReviewLoad(state: { loaded: boolean; unreachable: boolean }) 
   })
 
   async function run(ask: () => Promise<ApiReply>, use: (reply: ApiReply) => void, refused?: () => void): Promise<void> {
-    const mine = ++loads
+    const current = loads.begin()
     showLoading()
     const reply = await replyOf(ask())
-    if (mine !== loads) return
+    if (!current()) return
     hideLoading()
     if (!reply) {
       state.unreachable = true
@@ -37,12 +35,12 @@ export function useReviewLoad(state: { loaded: boolean; unreachable: boolean }) 
     if (!isOk(reply)) {
       refused?.()
       await msg(failureText(reply))
-      if (open) void navigateBack()
+      if (loads.alive()) void navigateBack()
       return
     }
     use(reply)
     state.loaded = true
   }
 
-  return { run, alive: () => open }
+  return { run, alive: loads.alive }
 }

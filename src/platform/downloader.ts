@@ -1,14 +1,19 @@
+import { holdFile, webLocks, type TaskLocks } from './downloadLocks'
+import { TaskBook, indexedDbTaskTable, type TaskRecord, type TaskTable } from './downloadTable'
 import { fileStore, type FileStore } from './files'
-import { idbDone, idbOpener, idbRequest } from './idb'
+
+export { indexedDbTaskTable, type TaskRecord, type TaskTable } from './downloadTable'
+export { webLocks, type TaskLocks } from './downloadLocks'
 
 /**
  * The background downloader: one task per target file, run with `fetch` in HTTP ranges
  * (or one stream where the server has no ranges) whose bytes are appended to the file
  * store as they arrive, never held whole in memory. A paused, dropped or reloaded task
  * resumes with a Range request from the bytes already held, guarded by If-Range so a
- * changed file starts over. The task
- * table lives in IndexedDB, so held tasks are listed (and running ones go on) after a
- * reload. The same engine serves phones, where the file store is the native one.
+ * changed file starts over. The task table (downloadTable) lives in IndexedDB, so held
+ * tasks are listed (and running ones go on) after a reload; the file locks
+ * (downloadLocks) keep two windows off one file. The same engine serves phones, where
+ * the file store is the native one.
  */
 
 /** The task states, in the numbering the download cache records. */
@@ -20,19 +25,6 @@ export const DownloadState = {
   /** Ended without the whole file; `resume` tries again from the bytes held. */
   failed: -1,
 } as const
-
-export interface TaskRecord {
-  filename: string
-  url: string
-  state: number
-  downloadedSize: number
-  totalSize: number
-  /** The end status: 200 once whole, the HTTP status (or 0, no answer) of a failure. */
-  status: number
-  /** The ETag or Last-Modified of the bytes held, for If-Range. */
-  validator: string
-  created: number
-}
 
 export interface DownloadTask {
   readonly url: string
@@ -62,26 +54,6 @@ export interface Downloader {
   clear(): Promise<void>
 }
 
-export interface TaskTable {
-  all(): Promise<TaskRecord[]>
-  put(record: TaskRecord): Promise<void>
-  delete(filename: string): Promise<void>
-}
-
-export function indexedDbTaskTable(factory: IDBFactory, name = 'solvane-downloads'): TaskTable {
-  const open = idbOpener(factory, name, 1, [{ name: 'tasks', keyPath: 'filename' }])
-  const write = async (fn: (store: IDBObjectStore) => void) => {
-    const tx = (await open()).transaction('tasks', 'readwrite')
-    fn(tx.objectStore('tasks'))
-    await idbDone(tx)
-  }
-  return {
-    all: async () => idbRequest<TaskRecord[]>((await open()).transaction('tasks').objectStore('tasks').getAll()),
-    put: (record) => write((s) => s.put({ ...record })),
-    delete: (filename) => write((s) => s.delete(filename)),
-  }
-}
-
 export interface DownloaderOptions {
   files: FileStore
   table: TaskTable
@@ -106,28 +78,6 @@ export interface DownloaderOptions {
   locks?: TaskLocks | null
   /** While another window holds a task's file, this one looks again this often. */
   lockRetryMs?: number
-}
-
-export interface TaskLocks {
-  /** Runs `step` holding the lock of `name`, or resolves false at once when another holds it. */
-  hold(name: string, step: () => Promise<void>): Promise<boolean>
-}
-
-/** Exclusive locks over the Web Locks API, or null where the browser has none. */
-export function webLocks(): TaskLocks | null {
-  const locks = globalThis.navigator?.locks
-  if (!locks) return null
-  return {
-    hold: async (name, step) => {
-      let got = false
-      await locks.request(name, { ifAvailable: true }, async (lock) => {
-        if (!lock) return
-        got = true
-        await step()
-      })
-      return got
-    },
-  }
 }
 
 type StopReason = 'pause' | 'abort' | 'timeout'
@@ -161,19 +111,10 @@ export function createDownloader(options: DownloaderOptions): Downloader {
   const locks = options.locks === undefined ? webLocks() : options.locks
   const lockRetryMs = options.lockRetryMs ?? 3000
 
-  const tasks = new Map<string, Task>()
+  const tasks = new TaskBook<Task>(table)
   let running = 0
-  // Table writes go one after the other, so a later state never loses to an earlier one.
-  let writes: Promise<void> = Promise.resolve()
-  const persist = (task: Task) => {
-    const record = { ...task.record }
-    writes = writes.then(() => table.put(record)).catch((err) => console.error(err))
-    return writes
-  }
-  const forget = (filename: string) => {
-    writes = writes.then(() => table.delete(filename)).catch((err) => console.error(err))
-    return writes
-  }
+  const persist = (task: Task) => tasks.persist(task)
+  const forget = (filename: string) => tasks.forget(filename)
 
   function pump(): void {
     for (const task of tasks.values()) {
@@ -293,11 +234,9 @@ export function createDownloader(options: DownloaderOptions): Downloader {
     async run(): Promise<void> {
       running++
       let held = true
-      this.active = locks
-        ? locks.hold(`solvane-download:${this.filename}`, () => this.receive()).then((got) => {
-            held = got
-          })
-        : this.receive()
+      this.active = holdFile(locks, this.filename, () => this.receive()).then((got) => {
+        held = got
+      })
       try {
         await this.active
       } finally {
@@ -512,22 +451,17 @@ export function createDownloader(options: DownloaderOptions): Downloader {
 
   let loaded: Promise<void> | null = null
   const load = () => {
-    loaded ??= table.all().then(
-      (records) => {
-        for (const record of records.sort((a, b) => a.created - b.created)) {
-          if (tasks.has(record.filename)) continue
-          const task = new Task({ ...record })
-          tasks.set(record.filename, task)
-          // A task that was receiving when the app closed goes on by itself.
-          if (record.state >= DownloadState.waiting && record.state <= DownloadState.receiving) {
-            task.record.state = DownloadState.waiting
-            task.queued = true
-          }
+    loaded ??= tasks
+      .load((record) => {
+        const task = new Task(record)
+        // A task that was receiving when the app closed goes on by itself.
+        if (record.state >= DownloadState.waiting && record.state <= DownloadState.receiving) {
+          task.record.state = DownloadState.waiting
+          task.queued = true
         }
-        pump()
-      },
-      (err) => console.error(err),
-    )
+        return task
+      })
+      .then(pump, (err) => console.error(err))
     return loaded
   }
 
@@ -555,21 +489,21 @@ export function createDownloader(options: DownloaderOptions): Downloader {
       })
       // A new task means new bytes: whatever lies in the file is not ours to resume.
       await files.truncate(filename)
-      tasks.set(filename, task)
+      tasks.set(task)
       await persist(task)
       return task
     },
     async enumerate() {
       await load()
-      return [...tasks.values()]
+      return tasks.values()
     },
     async clear() {
       await load()
-      for (const [filename, task] of [...tasks]) {
+      for (const task of tasks.values()) {
         if (task.state !== DownloadState.finished) continue
         task.gone = true
-        tasks.delete(filename)
-        await forget(filename)
+        tasks.delete(task.filename)
+        await forget(task.filename)
       }
     },
   }

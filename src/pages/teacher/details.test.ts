@@ -5,6 +5,7 @@ import { useFakeService } from '../../../fake-service/testing'
 import { mountPage } from '@/test/mountPage'
 import { freshSignedApp, resetBetweenTests, student } from '@/test/pageTesting'
 import { router } from '@/test/testingRouter'
+import { ui } from '@/api/testing-platform'
 import TeacherDetails from './details.vue'
 import { followReplies } from '@/test/replies'
 
@@ -119,5 +120,15 @@ describe('teacher details', () => {
     await replies.settled()
     await flushPromises()
     expect(page.find('.teacher__level').text()).toBe('特级教师')
+  })
+  it('lets the loading indicator go when the page closes before its reply', async () => {
+    const { show, unload } = await open('1', false)
+    await fake.fault(INFO, { kind: 'delay', delayMs: 200, times: 1 })
+    ui.showLoading.mockClear()
+    ui.hideLoading.mockClear()
+    show()
+    expect(ui.showLoading).toHaveBeenCalledWith('加载中')
+    unload()
+    await vi.waitFor(() => expect(ui.hideLoading).toHaveBeenCalledTimes(1))
   })
 })

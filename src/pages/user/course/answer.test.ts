@@ -78,7 +78,7 @@ describe('the course Q&A page', () => {
     await card(wrapper, '切线方程').get('.course-answer__modify').trigger('click')
     const field = wrapper.get('textarea')
     expect((field.element as HTMLTextAreaElement).value).toBe('原来的答案')
-    expect(wrapper.findAll('.course-answer__tile')).toHaveLength(1)
+    expect(wrapper.findAll('.reply-composer__tile')).toHaveLength(1)
     await field.setValue('改过的答案')
     const send = wrapper.findAll('button').find((b) => b.text() === '发送')!
     await send.trigger('click')

@@ -2,15 +2,17 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import type { PlvResponse } from '../../http'
 import { hostName, type PlvHosts } from '../../hosts'
 import type { PlvReply } from '@/lib/pilvi/api'
-import { isObj } from '../../utils'
 import type { PlvChatApi } from './chatApi'
 import { PlvEmitter } from './emitter'
 import { PlvChatEvents as E } from './events'
 import { FormatEmotions, FormatTime, dealImgUrl, getActor, getSign, getUid, parseString } from './format'
+import { type ChatMessage as Message, classifyClassRecord, classifyMessage, decorateMessages, ownQuestionThread, parseRecord, sameId } from './messages'
+import { ChatRoster, type PlvChatUser, type StaffLists, type ViewerLists } from './roster'
 import { PlvSocket, type PlvSocketOptions } from './socket'
 
+export type { PlvChatUser } from './roster'
+
 type Id = string | number
-type Message = Record<string, any>
 
 export interface PlvChatOptions {
   /** The viewer's chat user id. */
@@ -38,19 +40,6 @@ export interface PlvChatOptions {
   session_id?: string
 }
 
-export interface PlvChatUser {
-  userId: Id
-  uid?: Id
-  userType?: string
-  userSource?: string
-  nick?: string
-  pic?: string
-  clientIp?: string
-  actor?: string
-  banned?: boolean
-  [field: string]: unknown
-}
-
 export interface PlvChatDeps {
   hosts: PlvHosts
   chatApi: PlvChatApi
@@ -67,64 +56,6 @@ const HISTORY_PAGE = 20
 const DAY_MS = 24 * 60 * 60 * 1000
 const TOO_FAST = '您的发言过快，请稍后再试'
 const GREETING = '同学，您好！请问有什么问题吗？'
-const STAFF = ['manager', 'teacher', 'assistant']
-
-/** A number and its decimal text name the same user. */
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && a !== '' && String(a) === String(b)
-}
-
-const CONTROL_KINDS: Record<string, string> = {
-  muteAllAudio: E.MUTEALLAUDIO,
-  muteAllVideo: E.MUTEALLVIDEO,
-  muteUserAudio: E.MUTEUSERAUDIO,
-  muteUserVideo: E.MUTEUSERVIDEO,
-}
-
-/** Server kinds on "message" that need no step of their own. */
-const PLAIN_KINDS: Record<string, string> = {
-  GONGGAO: E.SYSTEM_ANNOUNCEMENT,
-  QUESTION: E.QUESTION,
-  CLOSE_QUESTION: E.CLOSE_QUESTION,
-  ANSWER: E.ANSWER,
-  ERROR: E.SERVER_ERROR,
-  KICK: E.KICK_USER,
-  REMOVE_HISTORY: E.REMOVE_HISTORY,
-  REMOVE_CONTENT: E.REMOVE_CONTENT,
-  CLOSE_DANMU: E.CLOSE_DANMU,
-  LOGIN: E.LOGIN,
-  LOGOUT: E.LOGOUT,
-  onSliceID: E.SLICEID,
-  onSliceStart: E.SLICESTART,
-  onSliceControl: E.SLICECONTROL,
-  onSliceDraw: E.SLICEDRAW,
-  onSliceOpen: E.SLICEDOPEN,
-  BULLETIN: E.BULLETIN,
-  REMOVE_BULLETIN: E.REMOVE_BULLETIN,
-  REDPAPER: E.REDPAPER,
-  SIGN_IN: E.SIGN_IN,
-  STOP_SIGN_IN: E.STOP_SIGN_IN,
-  LIKES: E.LIKES,
-  OPEN_MICROPHONE: E.MICROPHONE,
-  SET_NICK: E.SET_NICK,
-  O_TEACHER_INFO: E.ONLINE_TEACHERINFO,
-  SET_MANAGER_INFO: E.SET_MANAGER_INFO,
-  GET_TEST_QUESTION_CONTENT: E.GET_TEST_QUESTION_CONTENT,
-  GET_TEST_QUESTION_RESULT: E.GET_TEST_QUESTION_RESULT,
-  SYSTEM_MESSAGE: E.SYSTEM_MESSAGE,
-  CHAT_IMG: E.CHAT_IMG,
-}
-
-function parseRecord(text: unknown): Message | null {
-  if (isObj(text)) return text
-  if (typeof text !== 'string') return null
-  try {
-    const value = JSON.parse(text)
-    return isObj(value) ? value : null
-  } catch {
-    return null
-  }
-}
 
 /**
  * The chat connection of one live session: logs in to the room, keeps the login alive,
@@ -150,10 +81,6 @@ export class PlvChat extends PlvEmitter {
   options: PlvChatOptions
   userId: Id
   socket: PlvSocket | null = null
-  _user = { list: [] as PlvChatUser[], id: [] as Array<Id | undefined>, ip: [] as Array<string | undefined>, userId: [] as Id[] }
-  _teacher = { list: [] as PlvChatUser[], id: [] as Array<Id | undefined>, userId: [] as Id[] }
-  hasClient = false
-  teacherData: unknown = null
   /** Reconnection delays in ms; each connection picks one, so a room's viewers do not all return at once. */
   connectDelayNumber = [2000, 3000, 4000, 5000]
   heartbeatMs = HEARTBEAT_MS
@@ -169,6 +96,7 @@ export class PlvChat extends PlvEmitter {
   #lastSpeak: number | undefined
   #lastQuestion: number | undefined
   #closed = false
+  readonly #roster = new ChatRoster()
 
   constructor(options: PlvChatOptions, deps: PlvChatDeps) {
     super()
@@ -288,67 +216,49 @@ export class PlvChat extends PlvEmitter {
     return this.#deps.chatApi.getOnlineUserList(this.options.roomName)
   }
 
+  /** The viewers of the room. */
+  get _user(): ViewerLists {
+    return this.#roster.viewers
+  }
+
+  /** The staff in the room. */
+  get _teacher(): StaffLists {
+    return this.#roster.staff
+  }
+
+  /** A teacher is in the room. */
+  get hasClient(): boolean {
+    return this.#roster.hasClient
+  }
+
+  set hasClient(value: boolean) {
+    this.#roster.hasClient = value
+  }
+
+  get teacherData(): unknown {
+    return this.#roster.teacherData
+  }
+
+  set teacherData(value: unknown) {
+    this.#roster.teacherData = value
+  }
+
   /** Adds users not listed yet; returns those that were new. */
   addUserlist(users: unknown): PlvChatUser[] {
-    const added: PlvChatUser[] = []
-    for (const user of Array.isArray(users) ? users : [users]) {
-      if (!isObj(user)) continue
-      const each = user as PlvChatUser
-      if (each.userType === 'teacher' && each.userSource === 'chatroom') continue
-      if (STAFF.includes(each.userType ?? '')) {
-        if (each.userType === 'teacher') {
-          this.hasClient = true
-          this.teacherData = each
-        }
-        if (this._teacher.userId.includes(each.userId)) continue
-        this._teacher.list.push(each)
-        this._teacher.id.push(each.uid)
-        this._teacher.userId.push(each.userId)
-      } else {
-        if (this._user.userId.includes(each.userId)) continue
-        this._user.list.push(each)
-        this._user.id.push(each.uid)
-        this._user.ip.push(each.clientIp)
-        this._user.userId.push(each.userId)
-      }
-      added.push(each)
-    }
-    return added
+    return this.#roster.add(users)
   }
 
   removeUser(uid: Id): PlvChatUser[] | undefined {
-    const staff = this._teacher.id.indexOf(uid)
-    if (staff >= 0) {
-      const [user] = this._teacher.list.splice(staff, 1)
-      this._teacher.id.splice(staff, 1)
-      this._teacher.userId.splice(staff, 1)
-      if (user.userType === 'teacher') this.hasClient = false
-      return [user]
-    }
-    const viewer = this._user.id.indexOf(uid)
-    if (viewer < 0) return undefined
-    const [user] = this._user.list.splice(viewer, 1)
-    this._user.id.splice(viewer, 1)
-    this._user.ip.splice(viewer, 1)
-    this._user.userId.splice(viewer, 1)
-    return [user]
+    return this.#roster.remove(uid)
   }
 
   userlist(): PlvChatUser[] {
-    return this._user.list
+    return this.#roster.viewers.list
   }
 
   /** The room's users as this connect's list gives them: who left during an outage is dropped. */
   #rebuildUsers(users: unknown): void {
-    const before = [...this._teacher.list, ...this._user.list]
-    this._user = { list: [], id: [], ip: [], userId: [] }
-    this._teacher = { list: [], id: [], userId: [] }
-    this.hasClient = false
-    this.addUserlist(users)
-    const now = [...this._teacher.userId, ...this._user.userId]
-    const gone = before.filter((user) => !now.includes(user.userId))
-    const known = before.map((user) => user.userId)
-    const fresh = [...this._teacher.list, ...this._user.list].filter((user) => !known.includes(user.userId))
+    const { gone, fresh } = this.#roster.replace(users)
     if (gone.length) this.trigger(E.UPDATEUSER, 'remove', gone)
     if (fresh.length) this.trigger(E.UPDATEUSER, 'add', fresh)
   }
@@ -358,13 +268,7 @@ export class PlvChat extends PlvEmitter {
       (reply) => {
         const list = reply.data?.data
         if (this.#closed || !Array.isArray(list)) return
-        const own = this.userId
-        const answered = list.some((entry) => isObj(entry?.user) && STAFF.includes(entry.user.userType) && sameId(entry.s_userId, own))
-        const entries: Message[] = answered ? [...list] : [this.#greeting(), ...list]
-        const kept = entries.filter((entry) => {
-          if (!isObj(entry?.user)) return false
-          return entry.user.userType === 'student' ? sameId(entry.user.userId, own) : sameId(entry.s_userId, own)
-        })
+        const kept = ownQuestionThread(list, this.userId, this.#greeting())
         this.trigger(E.UPDATE_QUESTION_HISTROY, this.parseData(kept))
       },
       () => undefined,
@@ -455,74 +359,23 @@ export class PlvChat extends PlvEmitter {
   // Receiving
 
   #onMessage(text: unknown): void {
-    let msg: unknown
-    try {
-      msg = typeof text === 'string' ? JSON.parse(text) : text
-    } catch {
+    const msg = parseRecord(text, () => {
       if (import.meta.env.DEV) console.warn('chat: a message that is not JSON was dropped')
-      return
-    }
-    if (!isObj(msg) || !msg.EVENT) return
-    const event = this.#kindOf(msg)
-    if (!event) return
-    msg.EVENT = event
-    this.trigger(event, msg)
-  }
-
-  /** The local event of a server message, after the kind's own steps; none drops it. */
-  #kindOf(msg: Message): string | null {
-    switch (msg.EVENT) {
-      case 'CLOSEROOM': {
-        this.roomClosed = !!msg.value?.closed
-        return this.roomClosed ? E.CLOSE_ROOM : E.OPEN_ROOM
-      }
-      case 'SPEAK': {
-        if (msg.status === 'error') {
-          this.parseData([msg])
-          return E.SPEAK_ERROR
-        }
-        if (msg.status === 'censor') return E.SPEAK_CENSOR
-        msg.content = Array.isArray(msg.values) ? msg.values[0] : undefined
-        delete msg.values
-        this.parseData([msg])
-        return E.SPEAK
-      }
-      case 'REWARD':
-        msg.reward = true
-        return E.REWARD
-      case 'CUSTOMER_MESSAGE':
-        msg.customerMessage = true
-        return E.CUSTOMER_MESSAGE
-      case 'FLOWERS':
-        msg.flowers = true
-        return E.FLOWERS
-      case 'S_QUESTION': {
-        if (!isObj(msg.user) || !sameId(msg.user.userId, this.userId)) return null
-        msg.user.nick = msg.user.nick || msg.user.userName
-        this.#lastQuestion = this.#now
-        this.parseData([msg])
-        return E.S_QUESTION
-      }
-      case 'T_ANSWER':
-        return sameId(msg.s_userId, this.userId) ? E.T_ANSWER : null
-      default:
-        return Object.prototype.hasOwnProperty.call(PLAIN_KINDS, msg.EVENT) ? PLAIN_KINDS[msg.EVENT] : null
-    }
+    })
+    if (!msg?.EVENT) return
+    const kind = classifyMessage(msg, this.userId)
+    if (!kind) return
+    if (kind.roomClosed !== undefined) this.roomClosed = kind.roomClosed
+    if (kind.event === E.S_QUESTION) this.#lastQuestion = this.#now
+    if (kind.display) this.parseData([msg])
+    msg.EVENT = kind.event
+    this.trigger(kind.event, msg)
   }
 
   #onClass(text: unknown): void {
     const msg = parseRecord(text)
     if (!msg) return
-    if (msg.EVENT === 'onClassStart' || msg.EVENT === 'onClassEnd') {
-      msg.EVENT = msg.EVENT === 'onClassStart' ? E.CLASSSTART : E.CLASSEND
-      this.trigger(msg.EVENT, msg)
-      return
-    }
-    if (msg.EVENT !== 'onClassControl') return
-    this.trigger(E.CLASSCONTROL, { ...msg })
-    const { type, ...rest } = msg
-    const event = (typeof type === 'string' && CONTROL_KINDS[type]) || E.CLASSCONTROL
-    this.trigger(event, { ...rest, EVENT: event })
+    for (const [event, record] of classifyClassRecord(msg)) this.trigger(event, record)
   }
 
   #onPlain(text: unknown, event: string): void {
@@ -536,22 +389,7 @@ export class PlvChat extends PlvEmitter {
 
   /** Readies messages for display, in place. */
   parseData(list: Message[]): Message[] {
-    for (const msg of list) {
-      if (isObj(msg.user)) {
-        const user = msg.user
-        msg.reward = user.uid === '1'
-        msg.isCustomMsg = user.uid === '2'
-        msg.currentUser = user.userId === this.options.userId
-        msg.actor = getActor(user)
-        if (typeof user.pic === 'string') user.pic = dealImgUrl(user.pic)
-        if (msg.reward && isObj(msg.content) && typeof msg.content.gimg === 'string') msg.content.gimg = dealImgUrl(msg.content.gimg)
-      }
-      if (!msg.reward && msg.msgSource !== 'chatImg') msg.content = parseString(msg.content)
-      if (msg.time) msg.formatTime = FormatTime(msg.time)
-      msg.system = !!msg.system || msg.status === 'error'
-      if (msg.system && msg.message !== undefined) msg.content = msg.message
-    }
-    return list
+    return decorateMessages(list, this.options.userId)
   }
 
   getActor(user: { actor?: string; userType?: string }): string {
@@ -609,8 +447,7 @@ export class PlvChat extends PlvEmitter {
   prohibitSpeak(value: string, shield = true): this {
     const { roomId, roomName, sign } = this.options
     this.#send('message', { EVENT: shield ? 'SHIELD' : 'REMOVE_SHIELD', roomId, channelId: roomName, sign, value })
-    const at = this._user.ip.indexOf(value)
-    if (at >= 0) this._user.list[at].banned = shield
+    this.#roster.markBanned(value, shield)
     return this
   }
 

@@ -1,4 +1,6 @@
-import { cacheFilePath, coursePicturePath, lessonFolderPath, lessonVideoPath } from './localPaths'
+import { DownloadState, type Downloader, type DownloadTask } from '@/platform/downloader'
+import type { FileStore } from '@/platform/files'
+import { cacheFilePath, coursePicturePath, lessonFolderPath, lessonVideoPath } from '@/utils/localPaths'
 
 /**
  * The offline download manager: one object for the app's whole run. For one course at
@@ -8,40 +10,15 @@ import { cacheFilePath, coursePicturePath, lessonFolderPath, lessonVideoPath } f
  * (`_doc/cache/<user>.txt`) of every course and lesson downloaded.
  *
  * It reaches the server, the files and the downloader through the ports it is built
- * with (`createDownloadManager`), so it stays free of the layers above it.
+ * with (`createDownloadManager`), so a test can hand it its own; the app's one manager,
+ * wired to the real ones, is `downloadManager` of the offline courses module.
  */
-
-/** The downloader's task as the manager sees it. */
-export interface LiveTask {
-  readonly filename: string
-  readonly state: number
-  readonly downloadedSize: number
-  readonly totalSize: number
-  readonly status: number
-  start(): void
-  pause(): void
-  resume(): void
-  abort(): Promise<void>
-  onStateChanged(listener: (task: LiveTask) => void): () => void
-  onCompleted(listener: (task: LiveTask, status: number) => void): () => void
-  toJSON(): object
-}
 
 export interface DownloadPorts {
   /** Resolves with the reply body; rejects on a transport failure (already shown to the user). */
   DownLoadCourse(params: { courseid: string; periodids: string }): Promise<unknown>
-  files: {
-    readText(path: string): Promise<string>
-    writeText(path: string, text: string): Promise<void>
-    removeFolder(path: string): Promise<void>
-    rename(from: string, to: string): Promise<void>
-    fullPath(path: string): Promise<string>
-  }
-  downloader: {
-    createDownload(url: string, options: { filename: string }): Promise<LiveTask>
-    enumerate(): Promise<LiveTask[]>
-    clear(): Promise<void>
-  }
+  files: Pick<FileStore, 'readText' | 'writeText' | 'removeFolder' | 'rename' | 'fullPath'>
+  downloader: Downloader
   toast(text: string): void
   /** Resolves once the native layer is there. */
   ready(): Promise<void>
@@ -50,7 +27,7 @@ export interface DownloadPorts {
 }
 
 /** One lesson of the cache: the server's item with the download's progress. */
-export interface DownloadTask {
+export interface CachedLesson {
   periodid: number | string
   periodname?: string
   download1?: string
@@ -59,14 +36,14 @@ export interface DownloadTask {
   downloadedSize: number | string
   percent: number
   /** The live download in memory; in the file, what the download was when written. */
-  task?: LiveTask | { filename?: string; [key: string]: unknown }
+  task?: DownloadTask | { filename?: string; [key: string]: unknown }
   [key: string]: unknown
 }
 
 export interface CachedCourse {
   courseid: number | string
   coursename: string
-  taskList: DownloadTask[]
+  taskList: CachedLesson[]
   imageUrl?: string
 }
 
@@ -105,15 +82,15 @@ export interface RemoveResult {
   error: string | null
 }
 
-export const FINISHED = 4
-export const PAUSED = 5
-export const RECEIVING = 3
+export const FINISHED = DownloadState.finished
+export const PAUSED = DownloadState.paused
+export const RECEIVING = DownloadState.receiving
 const PROGRESS_MS = 1000
 
 const same = (a: unknown, b: unknown) => String(a) === String(b)
 
-export function isLive(task: DownloadTask['task']): task is LiveTask {
-  return !!task && typeof (task as LiveTask).pause === 'function' && typeof (task as LiveTask).onStateChanged === 'function'
+export function isLive(task: CachedLesson['task']): task is DownloadTask {
+  return !!task && typeof (task as DownloadTask).pause === 'function' && typeof (task as DownloadTask).onStateChanged === 'function'
 }
 
 /** Bytes as megabytes with one decimal: 52,428,800 gives "52.4". */
@@ -161,10 +138,10 @@ export function createDownloadManager(ports: DownloadPorts) {
   let listUser: string | null = null
   let generation = 0
   let writing: Promise<void> = Promise.resolve()
-  const bindings = new WeakMap<DownloadTask, { task: LiveTask; off: () => void }>()
-  const failed = new WeakSet<DownloadTask>()
-  const starting = new WeakSet<DownloadTask>()
-  const pictures = new WeakSet<LiveTask>()
+  const bindings = new WeakMap<CachedLesson, { task: DownloadTask; off: () => void }>()
+  const failed = new WeakSet<CachedLesson>()
+  const starting = new WeakSet<CachedLesson>()
+  const pictures = new WeakSet<DownloadTask>()
 
   const manager = {
     domain: '',
@@ -251,7 +228,7 @@ export function createDownloadManager(ports: DownloadPorts) {
     async attachHeld(run: number): Promise<void> {
       const course = manager.findCourse(manager.courseid)
       if (!course) return
-      let held: LiveTask[]
+      let held: DownloadTask[]
       try {
         held = await ports.downloader.enumerate()
       } catch (err) {
@@ -275,7 +252,7 @@ export function createDownloadManager(ports: DownloadPorts) {
     },
 
     /** Takes a download's state, sizes and percent into its record. */
-    follow(record: DownloadTask, task: LiveTask): void {
+    follow(record: CachedLesson, task: DownloadTask): void {
       record.state = task.state
       record.totalSize = megabytes(task.totalSize)
       record.downloadedSize = megabytes(task.downloadedSize)
@@ -300,12 +277,12 @@ export function createDownloadManager(ports: DownloadPorts) {
         course = { courseid: reply.courseid ?? courseid, coursename: String(reply.coursename ?? ''), taskList: [] }
         list.unshift(course)
       }
-      const items: DownloadTask[] = []
+      const items: CachedLesson[] = []
       for (const item of Array.isArray(reply.data) ? reply.data : []) {
         if (!isRecord(item)) continue
         // A lesson already recorded (or twice in the reply) is never downloaded a second time.
         if (course.taskList.some((r) => same(r.periodid, item.periodid)) || items.some((r) => same(r.periodid, item.periodid))) continue
-        items.push({ ...item, state: undefined, totalSize: 0, downloadedSize: 0, percent: 0 } as DownloadTask)
+        items.push({ ...item, state: undefined, totalSize: 0, downloadedSize: 0, percent: 0 } as CachedLesson)
       }
       course.taskList = [...items, ...course.taskList]
       manager.currentCourseTask = course
@@ -370,7 +347,7 @@ export function createDownloadManager(ports: DownloadPorts) {
       }
     },
 
-    bindTaskEvent(record: DownloadTask, task: LiveTask): void {
+    bindTaskEvent(record: CachedLesson, task: DownloadTask): void {
       const bound = bindings.get(record)
       if (bound?.task === task) return
       bound?.off()
@@ -398,7 +375,7 @@ export function createDownloadManager(ports: DownloadPorts) {
       })
     },
 
-    currentRecords(): DownloadTask[] {
+    currentRecords(): CachedLesson[] {
       return manager.currentCourseTask?.taskList ?? []
     },
 

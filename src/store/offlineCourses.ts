@@ -2,8 +2,8 @@ import { DownLoadCourse } from '@/api/offline'
 import { downloader } from '@/platform/downloader'
 import { fileStore } from '@/platform/files'
 import { showToast } from '@/platform/ui'
-import { createDownloadManager, parseCache, type CachedCourse } from '@/utils/download'
 import { cacheFilePath } from '@/utils/localPaths'
+import { createDownloadManager, parseCache, type CachedCourse } from './downloadManager'
 import { onSignOut } from './index'
 
 /**
@@ -11,7 +11,7 @@ import { onSignOut } from './index'
  * background downloader. It forgets the signed-out user's list, so the next user's
  * pages read their own cache file.
  */
-export const download = createDownloadManager({
+export const downloadManager = createDownloadManager({
   DownLoadCourse: (params) => DownLoadCourse(params),
   files: {
     readText: (path) => fileStore().readText(path),
@@ -32,7 +32,7 @@ export const download = createDownloadManager({
   },
 })
 
-onSignOut(() => download.forgetUser())
+onSignOut(() => downloadManager.forgetUser())
 
 /**
  * The user's cached courses: the manager's list when it holds this user's (it is newer
@@ -40,7 +40,7 @@ onSignOut(() => download.forgetUser())
  * Null when there is neither (no file yet, or one that cannot be read).
  */
 export async function cachedCourses(userid: unknown): Promise<CachedCourse[] | null> {
-  const held = download.listOf(userid)
+  const held = downloadManager.listOf(userid)
   if (held) return held
   const path = cacheFilePath(userid)
   if (!path) return null

@@ -3,7 +3,8 @@ import { useFakeService } from '../../fake-service/testing'
 import { DownLoadCourse } from '@/api/offline'
 import { getStore } from '@/store'
 import { freshApp, settled, waitFor } from '@/store/testing'
-import { createDownloadManager, megabytes, percentOf, type DownloadPorts, type DownloadProgress, type LiveTask } from './download'
+import type { DownloadTask } from '@/platform/downloader'
+import { createDownloadManager, megabytes, percentOf, type DownloadPorts, type DownloadProgress } from './downloadManager'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 
@@ -12,15 +13,15 @@ const student = { username: '13800000001', password: 'abc123' }
 const USER = 1001
 
 /** A download the test drives by hand. */
-class FakeTask implements LiveTask {
+class FakeTask implements DownloadTask {
   state = 0
   downloadedSize = 0
   totalSize = 0
   status = 0
   started = false
   aborted = false
-  private changed = new Set<(t: LiveTask) => void>()
-  private completed = new Set<(t: LiveTask, s: number) => void>()
+  private changed = new Set<(t: DownloadTask) => void>()
+  private completed = new Set<(t: DownloadTask, s: number) => void>()
   constructor(
     readonly url: string,
     readonly filename: string,
@@ -33,11 +34,11 @@ class FakeTask implements LiveTask {
     this.aborted = true
     this.events.push(`abort ${this.filename}`)
   }
-  onStateChanged(fn: (t: LiveTask) => void) {
+  onStateChanged(fn: (t: DownloadTask) => void) {
     this.changed.add(fn)
     return () => this.changed.delete(fn)
   }
-  onCompleted(fn: (t: LiveTask, s: number) => void) {
+  onCompleted(fn: (t: DownloadTask, s: number) => void) {
     this.completed.add(fn)
     return () => this.completed.delete(fn)
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { ui } from '@/api/testing-platform'
 import type { ApiReply } from '@/api/types'
-import { pageFooterStatus } from '@/components/paging'
+import { footerAt } from '@/composables/useListLoader'
 import { REFRESH_HOLD_MS } from '@/composables/useRefreshHead'
 import { useTabList } from './useTabList'
 
@@ -70,12 +70,12 @@ describe('school tab list', () => {
     void tab.start()
     asked[0].answer(ok(1, pageCount))
     await vi.advanceTimersByTimeAsync(0)
-    const seen = [pageFooterStatus(tab.page.value, tab.pageCount.value)]
+    const seen = [footerAt(tab.page.value, tab.pageCount.value)]
     for (let end = 1; end < footers.length; end++) {
       void tab.more()
       if (asked.length > end) asked[end].answer(ok(end + 1, pageCount))
       await vi.advanceTimersByTimeAsync(0)
-      seen.push(pageFooterStatus(tab.page.value, tab.pageCount.value))
+      seen.push(footerAt(tab.page.value, tab.pageCount.value))
     }
     expect(seen).toEqual(footers)
     expect(fetch.mock.calls.map(([page]) => page)).toEqual(pages)

@@ -36,11 +36,9 @@ export function readSection<T>(kind: PlaytimeKind, reply: ApiReply): ListPage<T>
 }
 
 export function useClassList<T = Record<string, any>>(kind: PlaytimeKind, filters: () => Record<string, unknown> = () => ({})) {
-  let requested = 0
   let firstUnanswered = false
   const loader = useListLoader<T>({
     fetch: (page) => {
-      requested = page
       if (page === 1) firstUnanswered = false
       const withKey = kind === 'group' ? {} : { key: '' }
       return GetDataList({ a: 'getplaytime', playtime: kind, pageindex: page, pagesize: CLASS_LIST_PAGE_SIZE, ...withKey, ...filters() }).catch(
@@ -51,12 +49,7 @@ export function useClassList<T = Record<string, any>>(kind: PlaytimeKind, filter
       )
     },
     read: (reply) => readSection<T>(kind, reply),
-    onFail: () => {
-      // A refused first page empties the list; a refused later page leaves it.
-      if (requested > 1) return
-      loader.list.value = []
-      loader.pageCount.value = 0
-    },
+    emptyOnRefusedFirstPage: true,
   })
 
   const { refreshStatus, settled: headSettled } = useRefreshHead()
