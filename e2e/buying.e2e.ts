@@ -1,5 +1,6 @@
 import { test, expect, serviceUrl, serviceLog, serviceFault, frame } from './fixtures'
 import type { Page } from '@playwright/test'
+import { buyLessonsOf101, cashBackOn101 } from '../fake-service/scenes'
 
 const CHECKOUT = 'pages/payment/orderpay'
 const PAYMENT = 'pages/payment/payment'
@@ -65,6 +66,12 @@ async function leaveAndReturn(page: Page): Promise<void> {
     }, state)
   }
 }
+
+// The learner holds only some lessons of course 101, whose checkout offers a cash-back of 10.
+test.beforeEach(async () => {
+  await buyLessonsOf101(serviceUrl)
+  await cashBackOn101(serviceUrl)
+})
 
 test('buy a course from its details page with WeChat Pay; back on the details it shows "开始学习"', async ({ page }) => {
   await signIn(page)

@@ -1,5 +1,6 @@
 import { test, expect, serviceFault, serviceUrl, serviceLog, frame } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
+import { buyLessonsOf101 } from '../fake-service/scenes'
 
 const DETAILS = 'pages/course/coursedetails'
 const details = (page: Page) => frame(page, DETAILS)
@@ -117,6 +118,7 @@ test('a signed-out tap on "立即购买" says so and then opens the login page',
 })
 
 test('after a purchase, coming back shows "开始学习" and the lessons open the play page', async ({ page }) => {
+  await buyLessonsOf101(serviceUrl)
   await signIn(page)
   const view = await openCourse(page, 101)
   await view.locator('.swipertabs__item').nth(1).tap()

@@ -1,6 +1,7 @@
 import { test, expect, serviceLog, serviceUrl, frame } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { durationText } from '../src/utils/playback'
+import { buyLessonsOf101 } from '../fake-service/scenes'
 
 const PLAY = 'pages/course/courseplay'
 const playFrame = (page: Page) => page.locator(`[data-route="${PLAY}"]`).last()
@@ -175,13 +176,14 @@ test.describe('on-demand lessons', () => {
   })
 
   test.describe('the player box tells why nothing plays', () => {
-    for (const { name, query, text } of [
-      { name: 'a lesson not bought', query: 'courseid=101&periodid=7&costype=1', text: '您还没有购买该课时，请购买后学习' },
-      { name: 'an expired on-demand service', query: 'courseid=104&periodid=10402&costype=1', text: '点播过期' },
-      { name: 'a video without addresses', query: 'courseid=104&periodid=10403&costype=1', text: '抱歉，视频未找到' },
-      { name: 'an unknown source', query: 'courseid=105&periodid=10504&costype=2', text: '不支持的视频来源' },
+    for (const { name, query, text, partlyBought } of [
+      { name: 'a lesson not bought', query: 'courseid=101&periodid=7&costype=1', text: '您还没有购买该课时，请购买后学习', partlyBought: true },
+      { name: 'an expired on-demand service', query: 'courseid=104&periodid=10402&costype=1', text: '点播过期', partlyBought: false },
+      { name: 'a video without addresses', query: 'courseid=104&periodid=10403&costype=1', text: '抱歉，视频未找到', partlyBought: false },
+      { name: 'an unknown source', query: 'courseid=105&periodid=10504&costype=2', text: '不支持的视频来源', partlyBought: false },
     ]) {
       test(name, async ({ page }) => {
+        if (partlyBought) await buyLessonsOf101(serviceUrl)
         await signIn(page)
         const play = await openLesson(page, query)
         await expect(play.getByRole('alert')).toHaveText(text)

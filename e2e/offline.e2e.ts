@@ -1,5 +1,6 @@
 import { test, expect, openApp, serviceUrl, startSignedIn, frame } from './fixtures'
 import type { Page } from '@playwright/test'
+import { buyLessonsOf101 } from '../fake-service/scenes'
 
 const PICKER = 'pages/user/local/download'
 const MANAGER = 'pages/user/local/index'
@@ -18,6 +19,8 @@ async function downloadLog(): Promise<Array<{ path: string; range: string | null
 
 /** Starts the app signed in as the first student, on the home tab. */
 async function signIn(page: Page): Promise<void> {
+  // The picker's rows are the video lessons the learner may learn: those bought one by one.
+  await buyLessonsOf101(serviceUrl)
   await startSignedIn(page)
   await openApp(page)
   await expect(frame(page, 'pages/index/index')).toBeVisible()

@@ -1,4 +1,5 @@
-import { test, expect, serviceLog, startSignedIn, frame } from './fixtures'
+import { test, expect, serviceLog, serviceUrl, startSignedIn, frame } from './fixtures'
+import { buyLessonsOf101 } from '../fake-service/scenes'
 import { readFileSync } from 'node:fs'
 
 test.beforeEach(async ({ page }) => {
@@ -33,6 +34,8 @@ test('add an address with the region picker, make it the default, and pick it fr
   await expect(book.locator('.addresses__card', { hasText: '林晓雨' }).locator('.addresses__default')).toHaveCount(0)
   expect((await serviceLog('/webapi/user/SaveAddUserReciveAddres')).length).toBe(1)
 
+  // A course the learner has not bought as a whole, so that its checkout opens.
+  await buyLessonsOf101(serviceUrl)
   await page.goto('/#/pages/payment/orderpay?courseid=101&costype=1&moreid=0&expandindex=&campusid=')
   // The checkout first, then the address book above it, as a learner taps from one to the other.
   await expect(frame(page, 'pages/payment/orderpay')).toBeVisible()

@@ -116,13 +116,11 @@ test('a learner reaches every screen by taps from the home tab', async ({ page }
 
   await walk.tab('选课').tap()
   await walk.at('pages/index/index')
-  await page.screenshot({ path: '/tmp/walk-home.png' })
 
   // The user centre, a server page in the web container.
   await walk.into(module('用户中心'), 'pages/web/web', async () => {
     const center = serverPage(page)
     await expect(center.getByText('林晓雨，欢迎回来')).toBeVisible()
-    await page.screenshot({ path: '/tmp/walk-user-centre.png' })
     const link = (text: string) => center.getByText(text, { exact: true })
     await walk.into(link('账户余额'), 'pages/user/account/index', async (account) => {
       await walk.into(account.getByRole('button', { name: '￥50' }), 'pages/payment/payment')

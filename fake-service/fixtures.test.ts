@@ -77,7 +77,10 @@ export function danglingReferences(db: Db): string[] {
   for (const r of learning.records) course('learning.records', r.courseId)
   for (const l of learning.liveLessons) lesson('learning.liveLessons', l.courseid, l.PeriodID)
   for (const c of learning.courses) {
-    for (const p of c.periods) if (isLesson(p)) lesson(`learning.courses ${c.courseid}`, c.courseid, p.PeriodID)
+    const rows = c.periods.filter(isLesson)
+    for (const p of rows) lesson(`learning.courses ${c.courseid}`, c.courseid, p.PeriodID)
+    count(`learning.courses ${c.courseid}`, c.courseid, rows.length)
+    count(`learning.courses ${c.courseid} totaltimecount`, c.courseid, c.totaltimecount)
   }
   for (const kind of ['vod', 'live'] as const) {
     for (const key of Object.keys(db.plays[kind])) {
@@ -125,6 +128,7 @@ describe('seed data', () => {
     ['a listed course missing from the catalogue', (db: Db) => db.browse.courseList.push({ ...db.browse.courseList[0], courseid: 999 }), 'browse.courseList: course 999'],
     ['a course-table lesson missing from its course', (db: Db) => (db.learning.liveLessons[0].PeriodID = 1), 'learning.liveLessons: lesson 102/1'],
     ['a card counting other lessons than its course', (db: Db) => (db.browse.courseList[0].coursetotaltime = 99), 'browse.courseList: course 101 shows 99 lessons, has 14'],
+    ['a learning page listing fewer lessons than its course', (db: Db) => db.learning.courses[0].periods.splice(1, 1), 'learning.courses 102: course 102 shows 16 lessons, has 17'],
     ['a paper with a question nobody wrote', (db: Db) => db.exam.papers[0].tmlist[0].tkids.push(77), 'exam.papers 9001: question 77'],
     ['a teacher teaching a course that is not there', (db: Db) => db.teachers[0].courseList.push({ courseId: 998 }), 'teachers 1: course 998'],
     ['a message to a teacher nobody is', (db: Db) => (db.teacherwords[0].tcid = 500), 'teacherwords: teacher 500'],

@@ -60,7 +60,7 @@ function fromCatalogue(db: Db, course: Record<string, any>, learned = 0) {
 }
 
 /** Tab 0 all lessons, 1 the live ones still to come or on now, 2 the replays; sections with their lessons. */
-function periodLive(ctx: FakeContext, params: Params) {
+function periodLive(ctx: FakeContext, params: Params, now: () => Date) {
   const user = ctx.userOf(params)
   if (!user) return ctx.requireUser(params)
   const courseid = Number(params.courseid)
@@ -73,7 +73,8 @@ function periodLive(ctx: FakeContext, params: Params) {
     (ctx.db.learning?.courses ?? []).find((c: any) => c.courseid === courseid) ??
     (catalogue?.periodlist ? fromCatalogue(ctx.db, catalogue, Number(listed?.has_learnperiodnum) || 0) : { ...ctx.db.learning?.defaultCourse, coursename: listed?.name ?? catalogue?.name })
   const type = Number(params.type) || 0
-  const periods: any[] = course.periods ?? []
+  const clock = now()
+  const periods: any[] = (course.periods ?? []).map((p: any) => onTable(ctx, user, courseid, p, clock))
   const keep = (p: any) =>
     type === 0 ||
     (Number(p.periodteachway) === 5 && (type === 1 ? p.livestate !== '2' : p.livestate === '2'))
@@ -85,25 +86,58 @@ function periodLive(ctx: FakeContext, params: Params) {
   return { result: true, msg: '', ...head, data }
 }
 
+/** A lesson of the learner's course table takes its times and state from the table, as laid out on the clock. */
+function onTable(ctx: FakeContext, user: any, courseid: number, row: any, now: Date) {
+  if (Number(row.addtype) !== 1) return row
+  const entry = (ctx.db.learning?.liveLessons ?? []).find((l: any) => l.UserID === user.UserID && l.courseid === courseid && Number(l.PeriodID) === Number(row.PeriodID))
+  if (!entry) return row
+  const { liveTime, invalidDate, livestate } = layOut(entry, now)
+  return { ...row, liveTime, invalidDate, livestate: String(livestate) }
+}
+
+/**
+ * A course-table lesson laid out on the stand-in's clock: on a day counted from today
+ * (`day`, `start`, `end`, `endDay`), at minutes counted from now (`startIn`, `minutes`),
+ * or (`laterToday`) for an hour starting halfway between now and the end of today, so
+ * that it is still to come today at whatever hour the app is opened.
+ */
+function layOut(entry: any, now: Date): { liveTime: string; invalidDate: string; livestate: number } {
+  const at = (offset: number) => {
+    const d = new Date(now)
+    d.setDate(d.getDate() + offset)
+    return dayText(d)
+  }
+  const inMinutes = (minutes: number) => timeText(new Date(now.getTime() + minutes * 60_000))
+  let liveTime: string
+  let invalidDate: string
+  if (entry.laterToday) {
+    const left = 23 * 60 + 59 - (now.getHours() * 60 + now.getMinutes())
+    const startIn = Math.ceil(left / 2)
+    liveTime = inMinutes(startIn)
+    invalidDate = inMinutes(Math.min(startIn + 60, left))
+  } else if (entry.startIn !== undefined) {
+    liveTime = inMinutes(entry.startIn)
+    invalidDate = inMinutes(entry.startIn + entry.minutes)
+  } else {
+    liveTime = `${at(entry.day)} ${entry.start}:00`
+    invalidDate = `${at(entry.endDay ?? entry.day)} ${entry.end}:00`
+  }
+  const current = timeText(now)
+  const livestate = current < liveTime ? 0 : current < invalidDate ? 1 : 2
+  return { liveTime, invalidDate, livestate }
+}
+
 function monthLessons(ctx: FakeContext, params: Params, now: () => Date) {
   const user = ctx.userOf(params)
   if (!user) return ctx.requireUser(params)
   const month = String(params.datetime ?? '')
   if (!/^\d{4}-\d{2}$/.test(month)) return { result: false, msg: '日期格式错误', data: [] }
-  const at = (offset: number) => {
-    const d = now()
-    d.setDate(d.getDate() + offset)
-    return dayText(d)
-  }
-  const inMinutes = (minutes: number) => timeText(new Date(now().getTime() + minutes * 60_000))
-  const current = timeText(now())
+  const clock = now()
   const data = (ctx.db.learning?.liveLessons ?? [])
     .filter((l: any) => l.UserID === user.UserID)
-    .map(({ UserID: _, day, endDay, start, end, startIn, minutes, livestate: __, ...l }: any) => {
-      const liveTime = startIn !== undefined ? inMinutes(startIn) : `${at(day)} ${start}:00`
-      const invalidDate = startIn !== undefined ? inMinutes(startIn + minutes) : `${at(endDay ?? day)} ${end}:00`
-      const livestate = current < liveTime ? 0 : current < invalidDate ? 1 : 2
-      return { ...l, liveTime, invalidDate, livestate }
+    .map((entry: any) => {
+      const { UserID: _, day: _d, endDay: _e, start: _s, end: _n, startIn: _i, minutes: _m, laterToday: _l, livestate: __, ...l } = entry
+      return { ...l, ...layOut(entry, clock) }
     })
     .filter((l: any) => l.liveTime.startsWith(month))
     .sort((a: any, b: any) => a.liveTime.localeCompare(b.liveTime))
@@ -152,7 +186,7 @@ const routes: RouteModule = {
       return new Date(y, m - 1, d, h, min)
     }
     api.get('/webapi/User/GetUserCourseList', (params, req) => userCourses(ctx, params, ctx.baseUrl(req)))
-    api.get('/webapi/user/GetUserCoursePeriodLiveList', (params) => periodLive(ctx, params))
+    api.get('/webapi/user/GetUserCoursePeriodLiveList', (params) => periodLive(ctx, params, now))
     api.get('/webapi/user/GetUserCourseLiveList', (params) => monthLessons(ctx, params, now))
     api.get('/webapi/Course/MyCourseList', (params, req) => records(ctx, params, ctx.baseUrl(req)))
     api.post('/webapi/user/GetMyRoomList', (params) => rooms(ctx, params))

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { buyLessonsOf101, cashBackOn101 } from '../scenes'
 import { useFakeService } from '../testing'
 
 /** The stand-in's money rules: its own prices, codes used once, orders settled once, balances charged once. */
@@ -19,6 +20,12 @@ async function cartOf(apptoken: string, courseid: number): Promise<any> {
 }
 
 describe('course orders', () => {
+  // Course 101 not yet bought as a whole, with a cash-back on its checkout.
+  beforeEach(async () => {
+    await buyLessonsOf101(fake.url)
+    await cashBackOn101(fake.url)
+  })
+
   it('works out the amount itself: cash-back, a code and a red envelope, whatever the app shows', async () => {
     const apptoken = await signIn()
     const preview = await cartOf(apptoken, 101)

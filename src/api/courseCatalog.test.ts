@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buyLessonsOf101 } from '../../fake-service/scenes'
 import { useFakeService } from '../../fake-service/testing'
 import { startStore } from '@/store'
 import { freshApp, settled } from '@/store/testing'
@@ -197,6 +198,7 @@ describe('getCourseCatalog against the stand-in', () => {
   it('asks getcosInfo with the course id in the path and the user\'s token', async () => {
     await freshApp(fake.url, { credentials: { username: '13800000001', password: 'abc123' } })
     const store = await settled(startStore())
+    await buyLessonsOf101(fake.url)
     const { catalog, periods, catalogData } = await getCourseCatalog({ courseid: 101, schoolid: 0 })
     const [entry] = await fake.log('/plus/ajaxs.ashx')
     expect(entry.query).toEqual({ a: 'getcosInfo', courseid: '101', schoolid: '0', version: '1.11', apptoken: store.userInfo.ApiToken })

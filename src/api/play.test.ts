@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buyLessonsOf101 } from '../../fake-service/scenes'
 import { useFakeService } from '../../fake-service/testing'
 import { startStore } from '@/store'
 import { freshApp, settled, waitFor } from '@/store/testing'
@@ -50,6 +51,7 @@ describe('PlayVod and PlayLive', () => {
 
   it('resolves with the source of a bought lesson, and with the refusal of one not bought', async () => {
     const store = await signedIn()
+    await buyLessonsOf101(fake.url)
     const played = await PlayVod(store, lesson)
     expect(played).toMatchObject({ result: true, playType: 0, learncount: '0' })
     expect(played.vid).toMatch(/\/media\/test\/lesson\.mp4$/)

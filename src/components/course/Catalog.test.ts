@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { buyLessonsOf101 } from '../../../fake-service/scenes'
 import { useFakeService } from '../../../fake-service/testing'
 import { navigateTo } from '@/runtime/router'
 import { startStore } from '@/store'
@@ -122,6 +123,7 @@ describe('a tap on a lesson', () => {
 
   it('of an expired lesson asks a signed-in learner to buy', async () => {
     await signedIn(true)
+    await buyLessonsOf101(fake.url)
     const w = await catalog(101)
     await row(w, '列表与元组').trigger('click')
     await vi.waitFor(() => expect(w.emitted('msg')).toEqual([['还未购买该课程，请先购买']]))
@@ -130,6 +132,7 @@ describe('a tap on a lesson', () => {
 
   it('of a bought course opens the play page', async () => {
     await signedIn(true)
+    await buyLessonsOf101(fake.url)
     await fetch(`${fake.url}__test/purchase`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: 1001, courseId: 101 }) })
     const w = await catalog(101)
     await row(w, '字典与集合').trigger('click')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buyLessonsOf101 } from '../../../fake-service/scenes'
 import { useFakeService } from '../../../fake-service/testing'
 import { vodSign } from '../../../fake-service/routes/play'
 import { emit, listenerCount, off, on } from '@/platform/bus'
@@ -108,9 +109,10 @@ describe('on-demand lessons', () => {
   })
 
   it.each([
-    ['a lesson not bought', { courseid: '101', periodid: '7' }, '您还没有购买该课时，请购买后学习'],
-    ['an unknown source', { courseid: '105', periodid: '10504' }, '不支持的视频来源'],
-  ])('%s shows its text in the box and keeps the players hidden', async (_name, lesson, text) => {
+    ['a lesson not bought', { courseid: '101', periodid: '7' }, '您还没有购买该课时，请购买后学习', true],
+    ['an unknown source', { courseid: '105', periodid: '10504' }, '不支持的视频来源', false],
+  ])('%s shows its text in the box and keeps the players hidden', async (_name, lesson, text, partlyBought) => {
+    if (partlyBought) await buyLessonsOf101(fake.url)
     const play = await open({ ...lesson, costype: '1' })
     await waitFor(() => play.text())
     expect(play.text()).toBe(text)

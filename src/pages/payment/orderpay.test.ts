@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { buyLessonsOf101 } from '../../../fake-service/scenes'
 import { useFakeService } from '../../../fake-service/testing'
 import '@/store'
 import { mountPage } from '@/test/mountPage'
@@ -49,6 +50,7 @@ describe('checkout', () => {
   })
 
   it('a refused order without an order id shows its text and stays', async () => {
+    await buyLessonsOf101(fake.url)
     const { wrapper } = await open({ courseid: '101', costype: '1' })
     await waitFor(() => wrapper.find('.orderpay__total-amount').exists())
     await fake.fault('/webapi/order/SaveCosOrder', { kind: 'status500', times: 1 })
@@ -71,6 +73,7 @@ describe('checkout', () => {
   })
 
   it('a return after another user signed in loads again; the same user does not', async () => {
+    await buyLessonsOf101(fake.url)
     const { store, show } = await open({ courseid: '101', costype: '1' })
     await waitFor(async () => (await sent('/webapi/order/GetCosOrderList')).length === 1)
     show()

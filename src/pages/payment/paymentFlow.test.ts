@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { buyLessonsOf101 } from '../../../fake-service/scenes'
 import { useFakeService } from '../../../fake-service/testing'
 import '@/store'
 import { CheckOrder } from '@/api/app'
@@ -20,6 +21,7 @@ async function script(outcomes: string[], notifyDelayMs = 0): Promise<void> {
 
 /** A course order of the signed-in student, made through the checkout's calls, to be paid by `payid`. */
 async function courseOrder(payid: number): Promise<string> {
+  await buyLessonsOf101(fake.url)
   const preview = await GetCosOrderList({ costype: 1, courseid: 101, moreid: '', expandindex: 0, campusid: 0 })
   const cartid = preview.data.cartid
   const reply = await SaveCosOrder({ costype: 1, cartid, copnum: '', payid, hongbao: '', addressid: 0, [`checkall${cartid}`]: 'on' })

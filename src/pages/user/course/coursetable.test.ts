@@ -41,14 +41,14 @@ const swipeTo = async (m: Mounted, index: number) => {
 describe('course table', () => {
   it('on 15 March shows March of 36 months with its marks and the lessons of the day', async () => {
     const m = await open()
-    await vi.waitFor(() => expect(periods(m)).toEqual(['马原核心考点', '教育心理学夜读']))
+    await vi.waitFor(() => expect(periods(m)).toEqual(['马原核心考点', '毛中特专题', '教育心理学夜读']))
     expect(m.wrapper.findAll('.van-swipe-item')).toHaveLength(36)
     expect(title(m)).toBe('2026年3月')
     expect(await months()).toEqual(['2026-03'])
     const march = m.wrapper.find('.calendar14')
     expect(march.findAll('.month-grid__day--replay').map((d) => d.text())).toEqual(['14'])
     expect(march.findAll('.month-grid__day--teaser').map((d) => d.text())).toEqual(['15', '16'])
-    expect(m.wrapper.findAll('.course-table__time').map((t) => t.text())).toEqual(['09:00 - 11:00', '15日23:00 - 16日01:00'])
+    expect(m.wrapper.findAll('.course-table__time').map((t) => t.text())).toEqual(['09:00 - 11:00', '17:15 - 18:15', '15日23:00 - 16日01:00'])
 
     await march.find('[data-day="16"]').trigger('click')
     expect(periods(m)).toEqual(['概率与统计'])
@@ -64,7 +64,7 @@ describe('course table', () => {
 
   it('asks a month once and lists the day last tapped in it when it shows again', async () => {
     const m = await open()
-    await vi.waitFor(() => expect(periods(m)).toHaveLength(2))
+    await vi.waitFor(() => expect(periods(m)).toHaveLength(3))
     await m.wrapper.find('.calendar14 [data-day="14"]').trigger('click')
     await swipeTo(m, 15)
     await vi.waitFor(() => expect(m.wrapper.find('.calendar15').exists()).toBe(true))
@@ -78,16 +78,16 @@ describe('course table', () => {
 
   it('a month still awaited is not asked again, files its lessons once and fills the list only while shown', async () => {
     const m = await open()
-    await vi.waitFor(() => expect(periods(m)).toHaveLength(2))
+    await vi.waitFor(() => expect(periods(m)).toHaveLength(3))
     await fake.fault(MONTH, { kind: 'delay', delayMs: 200, times: 1 })
     await swipeTo(m, 15)
     await swipeTo(m, 14)
     await swipeTo(m, 15)
     await swipeTo(m, 14)
-    expect(periods(m)).toHaveLength(2)
+    expect(periods(m)).toHaveLength(3)
     await vi.waitFor(() => expect(m.wrapper.find('.calendar15').exists()).toBe(true))
     // April's late reply leaves March's list alone.
-    expect(periods(m)).toHaveLength(2)
+    expect(periods(m)).toHaveLength(3)
     expect(await months()).toEqual(['2026-03', '2026-04'])
     await swipeTo(m, 15)
     await m.wrapper.find('.calendar15 [data-day="9"]').trigger('click')
@@ -103,7 +103,7 @@ describe('course table', () => {
     expect(m.wrapper.text()).toContain('你当天暂无直播课程')
     await swipeTo(m, 15)
     await swipeTo(m, 14)
-    await vi.waitFor(() => expect(periods(m)).toHaveLength(2))
+    await vi.waitFor(() => expect(periods(m)).toHaveLength(3))
     expect(await months()).toEqual(['2026-03', '2026-04', '2026-03'])
   })
 })
