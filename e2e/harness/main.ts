@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { registerControls } from '@/components'
 import { installPageHelpers } from '@/composables/pageHelpers'
 import { initStorage } from '@/platform/storage'
-import { useStore } from '@/store'
+import { startStore } from '@/store'
 import { pinia } from '@/store/pinia'
 import Demo from './Demo.vue'
 
@@ -10,7 +10,7 @@ async function start(): Promise<void> {
   await initStorage()
   const app = createApp(Demo)
   app.use(pinia)
-  const store = useStore()
+  const store = startStore(pinia)
   registerControls(app)
   installPageHelpers(app)
   app.mount('#app')
