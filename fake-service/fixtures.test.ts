@@ -109,6 +109,12 @@ export function danglingReferences(db: Db): string[] {
   const papers = new Set(db.exam.papers.map((p: any) => String(p.paperid)))
   for (const id of Object.keys(db.exambank.papers)) if (!papers.has(id)) faults.push(`exambank.papers: paper ${id}`)
 
+  // A course on a learner's 学习 list is one the learner bought: its lessons play.
+  for (const c of db.learning.mycourses) {
+    const bought = db.coursebuys.some((b: any) => b.UserID === c.UserID && String(b.courseid) === String(c.courseid))
+    if (!bought) faults.push(`learning.mycourses: user ${c.UserID} has course ${c.courseid} unbought`)
+  }
+
   const paths = new Set(routes.map((r) => r.path))
   for (const nav of db.config.data.navList) {
     if (!nav.url) continue
@@ -133,6 +139,7 @@ describe('seed data', () => {
     ['a teacher teaching a course that is not there', (db: Db) => db.teachers[0].courseList.push({ courseId: 998 }), 'teachers 1: course 998'],
     ['a message to a teacher nobody is', (db: Db) => (db.teacherwords[0].tcid = 500), 'teacherwords: teacher 500'],
     ['a home button to a screen the app lacks', (db: Db) => (db.config.data.navList[4].url = '/pages/nowhere/index?x=1'), 'config.navList: route pages/nowhere/index'],
+    ['a course on a learner\'s list that the learner never bought', (db: Db) => db.coursebuys.splice(db.coursebuys.findIndex((b: any) => b.courseid === 110), 1), 'learning.mycourses: user 1001 has course 110 unbought'],
     ['a home button without a query', (db: Db) => (db.config.data.navList[4].url = '/pages/user/buyexam/index'), 'config.navList: pages/user/buyexam/index carries no query'],
   ])('catches %s', (_name, spoil, fault) => {
     const db = seed()
