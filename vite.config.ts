@@ -1,7 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import type { ChunkingContext } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
@@ -29,6 +30,12 @@ const controlResolver: ComponentResolver = {
   },
 }
 
+/** A built style sheet written into the page: its addresses are relative to its folder, in the page to the page. */
+function sheetInPage(fileName: string, css: string, base: string): string {
+  const folder = posix.dirname(fileName)
+  return css.replace(/url\((["']?)(?![a-z]+:|\/|#)([^"')]+)\1\)/gi, (_m, quote: string, address: string) => `url(${quote}${base}${posix.join(folder, address)}${quote})`)
+}
+
 /**
  * The entry's style sheet goes into index.html: the app draws nothing before its script runs, so
  * a separate request for the sheet would only hold a connection that the script needs. Chunks
@@ -51,15 +58,86 @@ function inlineEntryStyles(): Plugin {
           const fileName = href.startsWith(base) ? href.slice(base.length) : href
           const sheet = bundle[fileName]
           if (!sheet || sheet.type !== 'asset') return link
-          // Addresses in the sheet are relative to its folder; in the page they are relative to the page.
-          const folder = posix.dirname(fileName)
-          const css = String(sheet.source).replace(/url\((["']?)(?![a-z]+:|\/|#)([^"')]+)\1\)/gi, (_m, quote: string, address: string) => `url(${quote}${base}${posix.join(folder, address)}${quote})`)
-          return `<style>${css}</style><link rel="stylesheet" href="${href}" disabled>`
+          return `<style>${sheetInPage(fileName, String(sheet.source), base)}</style><link rel="stylesheet" href="${href}" disabled>`
         })
       },
     },
   }
 }
+
+/** The modules a module reaches through static imports, itself included. */
+function staticClosure(root: string, ctx: ChunkingContext): Set<string> {
+  const seen = new Set<string>()
+  const next = [root]
+  while (next.length) {
+    const id = next.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    next.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+const ENTRY_SCRIPT = '/src/main.ts'
+const ENTRY_PAGE = `/src/${appRecord.entryPage}.vue`
+const FIRST_SCREEN_CHUNK = 'home'
+
+/**
+ * The entry page is a chunk of its own: the entry script holds the runtime every start needs,
+ * the entry page what the home tab draws. What the page reaches and the entry script does not
+ * goes into that one chunk, not into a dozen small ones shared with later screens (which then
+ * take those parts from it). The page links the chunk and writes its style sheet in, as it does
+ * the entry's, so both load side by side and nothing waits for a request of its own.
+ */
+function firstScreen(): { plugin: Plugin; chunkName: (id: string, ctx: ChunkingContext) => string | null } {
+  let base = './'
+  let moduleIds: string[] = []
+  let members: Set<string> | null = null
+  const chunkName = (id: string, ctx: ChunkingContext) => {
+    members ??= (() => {
+      const entry = moduleIds.find((m) => m.endsWith(ENTRY_SCRIPT))
+      const page = moduleIds.find((m) => m.endsWith(ENTRY_PAGE))
+      if (!entry || !page) return new Set<string>()
+      const initial = staticClosure(entry, ctx)
+      return new Set([...staticClosure(page, ctx)].filter((m) => !initial.has(m)))
+    })()
+    return members.has(id) ? FIRST_SCREEN_CHUNK : null
+  }
+  const plugin: Plugin = {
+    name: 'first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    buildStart() {
+      moduleIds = []
+      members = null
+    },
+    // The chunking pass is handed one module at a time: the graph is kept for it here.
+    buildEnd() {
+      moduleIds = [...this.getModuleIds()]
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html
+        const chunk = Object.values(bundle).find((item) => item.type === 'chunk' && item.moduleIds.some((id) => id.endsWith(ENTRY_PAGE)))
+        if (!chunk || chunk.type !== 'chunk') return html
+        const tags: HtmlTagDescriptor[] = [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' }]
+        for (const sheet of chunk.viteMetadata?.importedCss ?? []) {
+          const asset = bundle[sheet]
+          if (!asset || asset.type !== 'asset') continue
+          tags.push({ tag: 'style', children: sheetInPage(sheet, String(asset.source), base), injectTo: 'head' })
+          tags.push({ tag: 'link', attrs: { rel: 'stylesheet', href: base + sheet, disabled: true }, injectTo: 'head' })
+        }
+        return { html, tags }
+      },
+    },
+  }
+  return { plugin, chunkName }
+}
+
+const firstScreenParts = firstScreen()
 
 /**
  * A start on the home tab asks for its first data while the entry script still loads: a short
@@ -114,6 +192,7 @@ export default defineConfig({
     Components({ dts: false, dirs: [], resolvers: [controlResolver, VantResolver()] }),
     inlineEntryStyles(),
     preloadStartRequests(),
+    firstScreenParts.plugin,
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -129,6 +208,21 @@ export default defineConfig({
     // Every web view the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // A group takes only the modules it names: the first screen's chunk must not pull
+          // Vue and the runtime out of the entry.
+          includeDependenciesRecursively: false,
+          groups: [
+            // What the entry loads at its start stays one chunk, the entry's (it would be
+            // scattered into shared chunks otherwise once groups are given).
+            { name: 'runtime', tags: ['$initial'] },
+            { name: firstScreenParts.chunkName, debugName: 'first screen' },
+          ],
+        },
+      },
+    },
     // Fonts stay files of their own: a style sheet does not carry a font the screen may never draw.
     assetsInlineLimit: (file) => (/\.(ttf|woff2?|otf)$/.test(file) ? false : undefined),
   },

@@ -44,7 +44,11 @@ export function getSystemInfoSync(): SystemInfo {
     platform: detectPlatform(),
     windowWidth: globalThis.innerWidth || 375,
     windowHeight: globalThis.innerHeight || 667,
-    statusBarHeight: readStatusBarHeight(),
+    // Measured when read: the probe lays the page out, which most callers, after the width or
+    // the platform, should not pay for in the middle of drawing a page.
+    get statusBarHeight() {
+      return readStatusBarHeight()
+    },
   }
 }
 

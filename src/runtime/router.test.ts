@@ -438,6 +438,8 @@ describe('the window of a page', () => {
         box.height = height
         screen.append(document.createElement('p'))
         await flushPromises()
+        // A change deeper in the content is looked at in the next frame.
+        await new Promise((resolve) => requestAnimationFrame(resolve))
       }
       const scrollTo = async (top: number) => {
         box.top = top
@@ -501,6 +503,24 @@ describe('the window of a page', () => {
       await settle(() => navigateBack())
       log.length = 0
       await grow(400)
+      expect(fires()).toBe(1)
+    })
+
+    it('reads the body once a frame however many changes arrive in it, never in the middle of drawing', async () => {
+      const { body, box, fires } = await openBody()
+      let reads = 0
+      Object.defineProperty(body, 'scrollHeight', { get: () => (reads++, box.height), configurable: true })
+      const screen = body.querySelector('.screen')!
+      box.height = 350
+      // Ten separate changes, each seen by the page's content watch, before the next frame.
+      for (let i = 0; i < 10; i++) {
+        screen.append(document.createElement('p'))
+        for (let turn = 0; turn < 3; turn++) await Promise.resolve()
+      }
+      expect(reads).toBe(0)
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      expect(reads).toBeGreaterThan(0)
+      expect(reads).toBe(1)
       expect(fires()).toBe(1)
     })
 
