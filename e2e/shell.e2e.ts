@@ -137,7 +137,7 @@ test.describe('each route draws the window of its settings', () => {
         expect(shadow).toContain(want.divider ? `${LINE} 0px 1px 0px` : 'rgba(0, 0, 0, 0.12)')
       }
       if (want.pulled) await expect(body).toHaveCSS('background-color', want.pulled)
-      if (want.pull !== undefined) await expect(body.locator('.van-pull-refresh')).toHaveCount(want.pull ? 1 : 0)
+      if (want.pull !== undefined) await expect(body.locator('.rt-pull')).toHaveCount(want.pull ? 1 : 0)
       if (want.bounce !== undefined) await expect(body).toHaveCSS('overscroll-behavior-y', want.bounce ? 'contain' : 'none')
       if (want.title !== undefined) expect(await bar.locator('.rt-titlebar__title').textContent()).toBe(want.title)
     })
@@ -202,7 +202,7 @@ test.describe('pages without the runtime title bar', () => {
 
   test('the page with no title bar still pulls down where marked', async ({ page }) => {
     await page.goto('/#/pages/user/course/answer')
-    await expect(frame(page, 'pages/user/course/answer', 'every').locator('.van-pull-refresh')).toHaveCount(1)
+    await expect(frame(page, 'pages/user/course/answer', 'every').locator('.rt-pull')).toHaveCount(1)
   })
 })
 

@@ -390,16 +390,36 @@ describe('the back key', () => {
 describe('the window of a page', () => {
   it('pulls down only on routes marked for it, and stopPullDownRefresh closes the head', async () => {
     await settle(() => navigateTo(at('search')))
-    expect(frame('search').find('.van-pull-refresh').exists()).toBe(true)
+    const head = () => frame('search').find('.rt-pull__head').attributes('data-status')
+    const screenEl = frame('search').find('.screen-search').element
+    expect(head()).toBe('normal')
     startPullDownRefresh()
     expect(log).toContain('search pullDownRefresh')
     expect(topPage()!.state.refreshing).toBe(true)
+    await nextTick()
+    expect(head()).toBe('refreshing')
     stopPullDownRefresh()
     expect(topPage()!.state.refreshing).toBe(false)
+    await nextTick()
+    expect(head()).toBe('normal')
+
+    // A finger's pull past the head fires the page's refresh as the call does; the page stays mounted.
+    log.length = 0
+    const track = frame('search').find('.rt-pull').element
+    const finger = (y: number) => [{ identifier: 1, target: track, clientX: 100, clientY: y }] as never
+    track.dispatchEvent(new TouchEvent('touchstart', { touches: finger(100) }))
+    for (const y of [110, 200]) track.dispatchEvent(new TouchEvent('touchmove', { cancelable: true, touches: finger(y) }))
+    track.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: finger(200) }))
+    expect(log).toEqual(['search pullDownRefresh'])
+    expect(topPage()!.state.refreshing).toBe(true)
+    stopPullDownRefresh()
+    await flushPromises()
+    expect(head()).toBe('normal')
+    expect(frame('search').find('.screen-search').element).toBe(screenEl)
 
     await settle(() => redirectTo(at('vip')))
     log.length = 0
-    expect(frame('vip').find('.van-pull-refresh').exists()).toBe(false)
+    expect(frame('vip').find('.rt-pull').exists()).toBe(false)
     startPullDownRefresh()
     expect(log).toEqual([])
     expect(topPage()!.state.refreshing).toBe(false)
