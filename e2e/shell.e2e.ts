@@ -1,4 +1,4 @@
-import { test, expect, serviceUrl, startSignedIn, frame } from './fixtures'
+import { test, expect, serviceUrl, serviceFault, serviceLog, startSignedIn, frame } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const tabs = (page: Page) => page.locator('.rt-tabbar__item')
@@ -204,6 +204,58 @@ test.describe('pages without the runtime title bar', () => {
     await page.goto('/#/pages/user/course/answer')
     await expect(frame(page, 'pages/user/course/answer', 'every').locator('.rt-pull')).toHaveCount(1)
   })
+})
+
+test('a finger pulls the page down past its head to load it again, and the head closes when the page is back', async ({ page }) => {
+  const route = 'pages/course/courselist'
+  await page.goto(`/#/${route}?title=${encodeURIComponent('全部课程')}`)
+  const list = frame(page, route)
+  await expect(list.locator('.course-list')).toBeVisible()
+  await expect(list.locator('.load-more')).toBeVisible()
+  const before = (await serviceLog('/webapi/Course/GetCourseList')).length
+  const head = list.locator('.rt-pull__head')
+  const finger = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 195, y }]
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (const y of [210, 230]) await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await expect(head).toHaveText('下拉即可刷新...')
+  for (const y of [260, 290, 320]) await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await expect(head).toHaveText('释放即可刷新...')
+  // The head stands fully shown above the content, under the title bar.
+  const bar = (await list.locator('.rt-titlebar').boundingBox())!
+  const headBox = (await head.boundingBox())!
+  expect(headBox.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+  expect(headBox.height).toBe(50)
+  await serviceFault('/webapi/Course/GetCourseList', { kind: 'delay', delayMs: 800, times: 1 })
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await finger.detach()
+  await expect(head).toHaveText('加载中...')
+  await expect(head.locator('.rt-pull__spinner')).toBeVisible()
+  await expect(head).toHaveAttribute('data-status', 'normal')
+  await expect(head).toHaveText('')
+  const asked = await serviceLog('/webapi/Course/GetCourseList')
+  expect(asked.slice(before).map((e) => e.query.page)).toEqual(['1'])
+  await expect(list.locator('.rt-pull')).not.toHaveAttribute('style', /translate/)
+})
+
+test('a pull does not start while the page is scrolled down', async ({ page }) => {
+  const route = 'pages/course/courselist'
+  await page.goto(`/#/${route}`)
+  const list = frame(page, route)
+  await expect(list.locator('.course-list')).toBeVisible()
+  const body = list.locator('.rt-page__body')
+  await expect.poll(() => body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+  await body.evaluate((el) => el.scrollTo(0, 200))
+  const firstPages = async () => (await serviceLog('/webapi/Course/GetCourseList')).filter((e) => e.query.page === '1').length
+  const before = await firstPages()
+  const finger = await page.context().newCDPSession(page)
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 300 }] })
+  for (const y of [310, 340, 380]) await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] })
+  await expect(list.locator('.rt-pull__head')).toHaveAttribute('data-status', 'normal')
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await finger.detach()
+  await expect(body).not.toHaveJSProperty('scrollTop', 200)
+  expect(await firstPages()).toBe(before)
 })
 
 test('the web container shows a blank title until the page sets one', async ({ page }) => {
