@@ -206,6 +206,26 @@ test.describe('pages without the runtime title bar', () => {
   })
 })
 
+test('a page opened from the home shows its title bar in the first frame that draws it', async ({ page }) => {
+  await page.goto('/')
+  const home = frame(page, 'pages/index/index')
+  await expect(home.locator('.home__module', { hasText: '班级' })).toBeVisible()
+  // Each frame, until the page shows: whether its frame stands drawn, and with its bar.
+  await page.evaluate(() => {
+    const seen: Array<{ bar: boolean }> = []
+    ;(window as unknown as { seen: typeof seen }).seen = seen
+    const look = () => {
+      const section = document.querySelector<HTMLElement>('[data-route="pages/class/index"]')
+      if (section && section.getClientRects().length > 0) seen.push({ bar: !!section.querySelector('.rt-titlebar__title') })
+      else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  await home.locator('.home__module', { hasText: '班级' }).tap()
+  await expect(frame(page, 'pages/class/index').locator('.rt-titlebar__title')).toHaveText('班级列表')
+  await expect.poll(() => page.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual([{ bar: true }])
+})
+
 test('a finger pulls the page down past its head to load it again, and the head closes when the page is back', async ({ page }) => {
   const route = 'pages/course/courselist'
   await page.goto(`/#/${route}?title=${encodeURIComponent('全部课程')}`)

@@ -1,5 +1,5 @@
 import { hasInjectionContext, inject, onScopeDispose } from 'vue'
-import { actingPage, PAGE_CONTEXT, type HookMap, type HookName, type PageContext } from './pageContext'
+import { actingPage, PAGE_CONTEXT, SUB_VIEW, type HookMap, type HookName, type PageContext } from './pageContext'
 import { tabBarState } from './tabBarState'
 import { topPage } from './stack'
 
@@ -111,7 +111,7 @@ export interface SubView {
   setStyle(style: Record<string, string | number>): void
 }
 
-export const SUB_VIEW: unique symbol = Symbol('subView')
+export { SUB_VIEW }
 
 function subViewHandle(page: PageContext, id: string): SubView | null {
   const state = page.subViews.get(id)

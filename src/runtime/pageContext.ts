@@ -41,6 +41,8 @@ export interface SubViewState {
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+/** Inside a sub-view's screen: the sub-view's id. */
+export const SUB_VIEW: unique symbol = Symbol('subView')
 
 let nextId = 1
 const acting: PageContext[] = []

@@ -1,6 +1,7 @@
 import { nextTick, shallowReactive, toRaw, type Component } from 'vue'
 import { isAppInForeground } from '@/platform/app-events'
 import { showToast } from '@/platform/ui'
+import { loadFrameParts, needsFrameParts } from './frameParts'
 import { PageContext, type PageInstance } from './pageContext'
 import { findRoute, type ParsedUrl } from './routes'
 import { updateStatusBarColour } from './statusBar'
@@ -18,12 +19,17 @@ const EmptyPage: Component = { name: 'EmptyPage', render: () => null }
 
 let screenTable: Promise<typeof import('./screens')> | null = null
 
-/** The table of screens, a chunk of its own: the entry page does not need it. A failed load is tried again. */
+/**
+ * The table of screens, a chunk of its own: the entry page does not need it. The page frame's
+ * parts that the entry page does not draw start loading with it, so that a preload of the table
+ * brings them too. A failed load is tried again.
+ */
 export function loadScreenTable(): Promise<typeof import('./screens')> {
   screenTable ??= import('./screens').catch((failure: unknown) => {
     screenTable = null
     throw failure
   })
+  void loadFrameParts().catch(() => undefined)
   return screenTable
 }
 
@@ -87,8 +93,10 @@ export function currentTabIndex(): number {
 
 export async function createPage({ route, rawQuery, query }: ParsedUrl): Promise<PageContext | null> {
   try {
-    const component = await loader(route)
-    return new PageContext(route, rawQuery, query, findRoute(route)!, component)
+    const config = findRoute(route)!
+    // A page with a title bar or sub-views comes with their code, whoever loads its screen.
+    const [component] = await Promise.all([loader(route), needsFrameParts(config) ? loadFrameParts() : null])
+    return new PageContext(route, rawQuery, query, config, component)
   } catch (err) {
     console.warn(`page ${route} failed to load`, err)
     showToast({ title: '页面加载失败，请检查网络', icon: 'none' })
