@@ -258,6 +258,26 @@ test('a finger pulls the page down past its head to load it again, and the head 
   await expect(list.locator('.rt-pull')).not.toHaveAttribute('style', /translate/)
 })
 
+test('a mouse pulls the page down too, and letting go past the head reloads it without opening what it was over', async ({ page }) => {
+  const route = 'pages/course/courselist'
+  await page.goto(`/#/${route}`)
+  const list = frame(page, route)
+  await expect(list.locator('.load-more')).toBeVisible()
+  const firstPages = async () => (await serviceLog('/webapi/Course/GetCourseList')).filter((e) => e.query.page === '1').length
+  const before = await firstPages()
+  const card = (await list.locator('.vmo-course-list__card').first().boundingBox())!
+  await page.mouse.move(card.x + 40, card.y + 20)
+  await page.mouse.down()
+  for (const dy of [10, 40, 80, 120]) await page.mouse.move(card.x + 40, card.y + 20 + dy)
+  await expect(list.locator('.rt-pull__head')).toHaveText('释放即可刷新...')
+  await page.mouse.up()
+  await expect.poll(firstPages).toBe(before + 1)
+  await expect(list.locator('.rt-pull__head')).toHaveAttribute('data-status', 'normal')
+  // The card under the pointer stayed closed.
+  await expect(frame(page, 'pages/course/coursedetails', 'every')).toHaveCount(0)
+  await expect(list).toBeVisible()
+})
+
 test('a pull does not start while the page is scrolled down', async ({ page }) => {
   const route = 'pages/course/courselist'
   await page.goto(`/#/${route}`)
