@@ -2,7 +2,7 @@ import { defineStore, type Pinia } from 'pinia'
 import { markRaw, type Raw } from 'vue'
 import { getAppInfo, getSystemInfoSync } from '@/platform/system'
 import { getStorageTextSync, removeStorageSync } from '@/platform/storage'
-import type { CredentialPair } from '@/platform/credentials'
+import { clearCredentials, readCredentials, writeCredentials, type CredentialPair } from '@/platform/credentials'
 import { GetAppOtherConf } from '@/api/app'
 import { GetIsVerify, GetUserInfo, Login } from '@/api/signIn'
 import { versionKey } from '@/api/startRequests'
@@ -115,18 +115,6 @@ const nextTicket = (store: object): number => {
   return ticket
 }
 
-type Credentials = typeof import('@/platform/credentials')
-let credentialCode: Promise<Credentials> | null = null
-
-/** The protected store's code, loaded with its first use (the start-up sign-in reads it); a failed load is tried again. */
-function credentials(): Promise<Credentials> {
-  credentialCode ??= import('@/platform/credentials').catch((failure: unknown) => {
-    credentialCode = null
-    throw failure
-  })
-  return credentialCode
-}
-
 /** Writes and clears of the pair run one after the other, in the order they were asked. */
 let credentialQueue: Promise<void> = Promise.resolve()
 
@@ -139,13 +127,13 @@ function queued(step: () => Promise<void>): Promise<void> {
 export function storeCredentials(username: string, password: string): Promise<void> {
   removeStorageSync(OLD_USERNAME_KEY)
   removeStorageSync(OLD_PASSWORD_KEY)
-  return queued(async () => (await credentials()).writeCredentials({ username, password }))
+  return queued(() => writeCredentials({ username, password }))
 }
 
 function forgetCredentials(): Promise<void> {
   removeStorageSync(OLD_USERNAME_KEY)
   removeStorageSync(OLD_PASSWORD_KEY)
-  return queued(async () => (await credentials()).clearCredentials())
+  return queued(clearCredentials)
 }
 
 function complete(pair: Partial<CredentialPair> | null | undefined): pair is CredentialPair {
@@ -154,7 +142,7 @@ function complete(pair: Partial<CredentialPair> | null | undefined): pair is Cre
 
 /** The stored pair; one found only under the old plain keys moves into the protected store at once. */
 async function storedPair(): Promise<CredentialPair | null> {
-  const held = await (await credentials()).readCredentials()
+  const held = await readCredentials()
   if (complete(held)) return held
   // Earlier versions wrote these as JSON text or as the bare text; either is read as written.
   const old = { username: getStorageTextSync(OLD_USERNAME_KEY), password: getStorageTextSync(OLD_PASSWORD_KEY) }
