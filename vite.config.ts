@@ -218,9 +218,9 @@ export default defineConfig({
           // Vue and the runtime out of the entry.
           includeDependenciesRecursively: false,
           groups: [
-            // What the entry loads at its start stays one chunk, the entry's (it would be
-            // scattered into shared chunks otherwise once groups are given).
-            // Vue is a file of its own beside the entry's: the two download side by side.
+            // What the entry loads at its start is two files that download side by side: Vue,
+            // and the rest in the entry's own chunk (without a group of its own it would be
+            // scattered into shared chunks once groups are given).
             { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/, tags: ['$initial'] },
             { name: 'runtime', tags: ['$initial'] },
             { name: firstScreenParts.chunkName, debugName: 'first screen' },
