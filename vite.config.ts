@@ -123,7 +123,10 @@ function firstScreen(): { plugin: Plugin; chunkName: (id: string, ctx: ChunkingC
         if (!bundle) return html
         const chunk = Object.values(bundle).find((item) => item.type === 'chunk' && item.moduleIds.some((id) => id.endsWith(ENTRY_PAGE)))
         if (!chunk || chunk.type !== 'chunk') return html
-        const tags: HtmlTagDescriptor[] = [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' }]
+        // The chunk and what it imports besides the entry script, so that none waits for another.
+        const linked = (name: string) => html.includes(`"${base}${name}"`)
+        const chunks = [chunk.fileName, ...chunk.imports].filter((name) => bundle[name]?.type === 'chunk' && !(bundle[name] as { isEntry?: boolean }).isEntry && !linked(name))
+        const tags: HtmlTagDescriptor[] = chunks.map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + name }, injectTo: 'head' }))
         for (const sheet of chunk.viteMetadata?.importedCss ?? []) {
           const asset = bundle[sheet]
           if (!asset || asset.type !== 'asset') continue
@@ -215,8 +218,10 @@ export default defineConfig({
           // Vue and the runtime out of the entry.
           includeDependenciesRecursively: false,
           groups: [
-            // What the entry loads at its start stays one chunk, the entry's (it would be
-            // scattered into shared chunks otherwise once groups are given).
+            // What the entry loads at its start is two files that download side by side: Vue,
+            // and the rest in the entry's own chunk (without a group of its own it would be
+            // scattered into shared chunks once groups are given).
+            { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/, tags: ['$initial'] },
             { name: 'runtime', tags: ['$initial'] },
             { name: firstScreenParts.chunkName, debugName: 'first screen' },
           ],

@@ -50,7 +50,7 @@ test('banners slide, the course pages load on scroll and the footer ends with "n
   const home = frame(page, 'pages/index/index')
   const track = home.locator('.van-swipe__track')
   const start = await track.getAttribute('style')
-  await expect.poll(() => track.getAttribute('style'), { timeout: 5000 }).not.toBe(start)
+  await expect.poll(() => track.getAttribute('style'), { timeout: 10_000 }).not.toBe(start)
   await expect(home.locator('.van-swipe-item')).toHaveCount(3)
 
   const cards = home.locator('.vmo-course-list__card')

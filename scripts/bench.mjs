@@ -372,13 +372,13 @@ async function main() {
     console.log(table(phoneRows))
     console.log(`entry against the start floor: ${shown(ratioOf(phoneSummary.entry.lcp, phoneSummary.start.lcp))}; shell against the empty start floor: ${shown(ratioOf(phoneSummary.shell.lcp, phoneSummary.startEmpty.lcp))}`)
 
-    console.log(`\n== The entry chunk's largest modules (${entryChunk?.fileName ?? 'none'}; each module's code as bundled, before minifying, gzipped alone)`)
+    console.log(`\n== The entry script's largest modules (${[...first].join(', ') || 'none'}: the entry chunk and what it imports; each module's code as bundled, before minifying, gzipped alone)`)
     console.log(table([['module', 'gzip', 'raw'], ...entryModules.slice(0, ENTRY_MODULES_SHOWN).map((m) => [moduleName(m.id), kB(m.gzip), kB(m.raw)])]))
     // The groups' code is measured before minifying; their shares of that give an estimate of each one's part of the chunk.
     const groups = entryChunk?.groups ?? []
     const groupsGzip = sum(groups, 'gzip')
-    console.log(`by package: each one's modules gzipped together before minifying, and its estimated part of the chunk's ${kB(entryJs)} gzipped`)
-    console.log(table([['package', 'gzip', 'raw', 'part of the chunk'], ...groups.map((g) => [g.name, kB(g.gzip), kB(g.raw), groupsGzip ? `~${kB((g.gzip / groupsGzip) * entryJs)}` : 'n/a'])]))
+    console.log(`by package: each one's modules gzipped together before minifying, and its estimated part of the script's ${kB(entryJs)} gzipped`)
+    console.log(table([['package', 'gzip', 'raw', 'part of the script'], ...groups.map((g) => [g.name, kB(g.gzip), kB(g.raw), groupsGzip ? `~${kB((g.gzip / groupsGzip) * entryJs)}` : 'n/a'])]))
 
     console.log('\n== What the first paint waits for (gzip, node:zlib default level; kB = 1000 bytes)')
     console.log(table([

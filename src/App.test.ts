@@ -11,6 +11,23 @@ import { followReplies } from '@/test/replies'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
 
+// The first screen's load, which the test declares: the update check's code waits for it.
+const firstScreen = vi.hoisted(() => {
+  let loaded = (): void => undefined
+  const state = { promise: Promise.resolve(), loaded: () => loaded() }
+  return {
+    state,
+    /** The next start's first screen is still loading until `loaded()`. */
+    holdNext() {
+      state.promise = new Promise<void>((resolve) => (loaded = resolve))
+    },
+  }
+})
+vi.mock('@/runtime/firstPaint', async (original) => ({
+  ...(await original<typeof import('@/runtime/firstPaint')>()),
+  afterPageLoad: () => firstScreen.state.promise,
+}))
+
 const fake = useFakeService()
 const replies = followReplies()
 
@@ -54,6 +71,7 @@ afterEach(async () => {
   root?.unmount()
   root = undefined
   tabBarState.dots.fill(false)
+  firstScreen.state.promise = Promise.resolve()
 })
 
 describe('AppRoot', () => {
@@ -72,6 +90,16 @@ describe('AppRoot', () => {
     await startApp()
     await checksDone()
     expect(tabBarState.dots).toEqual(dots)
+  })
+
+  it('looks for a newer version only once the first screen has loaded', async () => {
+    await serverVersion('1.10.0')
+    firstScreen.holdNext()
+    await startApp()
+    await checksDone()
+    expect(tabBarState.dots).toEqual([false, false, false])
+    firstScreen.state.loaded()
+    await vi.waitFor(() => expect(tabBarState.dots).toEqual([false, true, false]))
   })
 
   it('checks again each time the app comes to the foreground', async () => {

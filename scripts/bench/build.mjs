@@ -30,13 +30,25 @@ function packageGroups(modules) {
   return [...groups.values()].map(({ name, code, raw }) => ({ name, raw, gzip: gzipSync(code).length })).sort((x, y) => y.gzip - x.gzip)
 }
 
-/** Records every output chunk with the modules bundled into it (for the entry chunk, each module's size as bundled). */
+/**
+ * Records every output chunk with the modules bundled into it; for the entry chunk, each module of
+ * the entry script (the entry chunk and the chunks it imports statically) with its size as bundled.
+ */
 function chunkRecorder(chunks) {
   return {
     name: 'bench-chunk-recorder',
     generateBundle(_options, bundle) {
-      for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk') continue
+      const items = Object.values(bundle).filter((item) => item.type === 'chunk')
+      const script = new Set()
+      const visit = (fileName) => {
+        const item = bundle[fileName]
+        if (!item || item.type !== 'chunk' || script.has(fileName)) return
+        script.add(fileName)
+        for (const next of item.imports) visit(next)
+      }
+      for (const item of items) if (item.isEntry) visit(item.fileName)
+      const scriptModules = Object.assign({}, ...items.filter((item) => script.has(item.fileName)).map((item) => item.modules))
+      for (const item of items) {
         chunks.push({
           fileName: item.fileName,
           isEntry: item.isEntry,
@@ -44,9 +56,9 @@ function chunkRecorder(chunks) {
           facadeModuleId: item.facadeModuleId,
           moduleIds: [...item.moduleIds],
           modules: item.isEntry
-            ? Object.entries(item.modules).map(([id, m]) => ({ id, raw: m.renderedLength, gzip: m.code ? gzipSync(m.code).length : 0 }))
+            ? Object.entries(scriptModules).map(([id, m]) => ({ id, raw: m.renderedLength, gzip: m.code ? gzipSync(m.code).length : 0 }))
             : [],
-          groups: item.isEntry ? packageGroups(item.modules) : [],
+          groups: item.isEntry ? packageGroups(scriptModules) : [],
         })
       }
     },

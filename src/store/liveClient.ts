@@ -9,35 +9,36 @@ type LiveService = typeof import('@/lib/pilvi')
  * while the code still loads makes its pending `init` reject as a closed session.
  */
 export class LiveClient {
-  #service: LiveService | null = null
-  #client: PlvSdk | null = null
-  #making: Promise<PlvSdk> | null = null
-  #account: (() => Promise<PlvCredentials | null>) | null = null
-  #opened = 0
+  // TypeScript-private members: `#` fields would bring the build's field helpers into the entry.
+  private service: LiveService | null = null
+  private made: PlvSdk | null = null
+  private making: Promise<PlvSdk> | null = null
+  private account: (() => Promise<PlvCredentials | null>) | null = null
+  private opened = 0
 
   /** The client, made at the first call; a failed load is tried again at the next. */
   client(): Promise<PlvSdk> {
-    if (this.#client) return Promise.resolve(this.#client)
-    this.#making ??= import('@/lib/pilvi').then(
+    if (this.made) return Promise.resolve(this.made)
+    this.making ??= import('@/lib/pilvi').then(
       (service) => {
-        this.#service = service
+        this.service = service
         const client = new service.PlvSdk(service.createPlvContext())
-        if (this.#account) client.setAppFrom(this.#account)
-        this.#client = client
+        if (this.account) client.setAppFrom(this.account)
+        this.made = client
         return client
       },
       (failure: unknown) => {
-        this.#making = null
+        this.making = null
         throw failure
       },
     )
-    return this.#making
+    return this.making
   }
 
   /** Where the account comes from; asked when the client first needs it. */
   setAppFrom(load: () => Promise<PlvCredentials | null>): void {
-    this.#account = load
-    this.#client?.setAppFrom(load)
+    this.account = load
+    this.made?.setAppFrom(load)
   }
 
   /** Makes the client and takes its account now, ahead of the first live lesson. */
@@ -46,16 +47,16 @@ export class LiveClient {
   }
 
   init(options: PlvInitOptions): Promise<PlvSession> {
-    if (this.#client) return this.#client.init(options)
-    const opened = ++this.#opened
+    if (this.made) return this.made.init(options)
+    const opened = ++this.opened
     return this.client().then((client) => {
-      if (opened !== this.#opened && this.#service) throw new this.#service.PlvSessionClosed()
+      if (opened !== this.opened && this.service) throw new this.service.PlvSessionClosed()
       return client.init(options)
     })
   }
 
   destory(): void {
-    this.#opened++
-    this.#client?.destory()
+    this.opened++
+    this.made?.destory()
   }
 }

@@ -154,18 +154,29 @@ describe('home: the course pages', () => {
     expect((await fake.log('/webapi/Course/GetCourseList'))[0].query).toMatchObject({ pagesize: '10', fields: 'expirationDate,buylimit' })
   })
 
+  /** The first banner's picture finishes; the carousel then takes over. */
+  async function firstBannerShown(wrapper: Awaited<ReturnType<typeof open>>['wrapper']) {
+    await vi.waitFor(() => expect(wrapper.findAll('.home__banner img')).toHaveLength(1))
+    await wrapper.find('.home__banner img').trigger('load')
+    await vi.waitFor(() => expect(wrapper.findAll('.van-swipe-item').length).toBeGreaterThan(0), { timeout: 5000 })
+  }
+
   it('skips banners without a picture', async () => {
     const { wrapper } = await open()
-    await vi.waitFor(() => expect(wrapper.findAll('.van-swipe-item')).toHaveLength(3))
+    await firstBannerShown(wrapper)
+    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(3)
   })
 
-  it('the slides behind the first ask for their pictures only once the first has finished', async () => {
+  it('draws the first banner alone, and the carousel with the others only once its picture has finished', async () => {
     const { wrapper } = await open()
-    await vi.waitFor(() => expect(wrapper.findAll('.van-swipe-item')).toHaveLength(3))
-    const pictures = () => wrapper.findAll('.home__banner img')
-    expect(pictures()).toHaveLength(1)
-    expect(pictures()[0].attributes('fetchpriority')).toBe('high')
-    await pictures()[0].trigger('load')
-    await vi.waitFor(() => expect(pictures()).toHaveLength(3))
+    await vi.waitFor(() => expect(wrapper.findAll('.home__banner img')).toHaveLength(1))
+    const first = wrapper.find('.home__banner img')
+    expect(first.attributes('fetchpriority')).toBe('high')
+    expect(wrapper.find('.van-swipe').exists()).toBe(false)
+    await firstBannerShown(wrapper)
+    const pictures = wrapper.findAll('.home__banner img')
+    expect(pictures).toHaveLength(3)
+    // The carousel's first slide is the same picture.
+    expect(pictures[0].attributes('src')).toBe(first.attributes('src'))
   })
 })
