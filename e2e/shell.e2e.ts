@@ -65,6 +65,8 @@ test('the title bar back arrow closes the page and the address follows', async (
 })
 
 test('a tab page address switches to that tab', async ({ page }) => {
+  // Signed in: signed out, 我的 opens the login page over itself once the store is ready.
+  await startSignedIn(page)
   await page.goto('/#/pages/user/index')
   await expect(frame(page, 'pages/user/index', 'every')).toBeVisible()
   await expect(tabs(page).nth(2)).toHaveCSS('color', 'rgb(39, 39, 39)')
