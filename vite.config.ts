@@ -65,13 +65,19 @@ function inlineEntryStyles(): Plugin {
   }
 }
 
-/** The modules a module reaches through static imports, itself included. */
+/**
+ * A library's index that re-exports every part of it: a module importing one part through it
+ * does not reach the others.
+ */
+const LIBRARY_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+
+/** The modules a module reaches through static imports, itself included (not through a library's index). */
 function staticClosure(root: string, ctx: ChunkingContext): Set<string> {
   const seen = new Set<string>()
   const next = [root]
   while (next.length) {
     const id = next.pop()!
-    if (seen.has(id)) continue
+    if (seen.has(id) || LIBRARY_INDEX.test(id)) continue
     seen.add(id)
     next.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
   }
@@ -123,11 +129,19 @@ function firstScreen(): { plugin: Plugin; chunkName: (id: string, ctx: ChunkingC
         if (!bundle) return html
         const chunk = Object.values(bundle).find((item) => item.type === 'chunk' && item.moduleIds.some((id) => id.endsWith(ENTRY_PAGE)))
         if (!chunk || chunk.type !== 'chunk') return html
-        // The chunk and what it imports besides the entry script, so that none waits for another.
+        // The chunk and all it imports besides the entry script, so that none waits for another.
         const linked = (name: string) => html.includes(`"${base}${name}"`)
-        const chunks = [chunk.fileName, ...chunk.imports].filter((name) => bundle[name]?.type === 'chunk' && !(bundle[name] as { isEntry?: boolean }).isEntry && !linked(name))
-        const tags: HtmlTagDescriptor[] = chunks.map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + name }, injectTo: 'head' }))
-        for (const sheet of chunk.viteMetadata?.importedCss ?? []) {
+        const chunks: string[] = []
+        const visit = (name: string) => {
+          const item = bundle[name]
+          if (!item || item.type !== 'chunk' || item.isEntry || chunks.includes(name)) return
+          chunks.push(name)
+          item.imports.forEach(visit)
+        }
+        visit(chunk.fileName)
+        const tags: HtmlTagDescriptor[] = chunks.filter((name) => !linked(name)).map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + name }, injectTo: 'head' }))
+        const sheets = new Set(chunks.flatMap((name) => [...((bundle[name] as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]))
+        for (const sheet of sheets) {
           const asset = bundle[sheet]
           if (!asset || asset.type !== 'asset') continue
           tags.push({ tag: 'style', children: sheetInPage(sheet, String(asset.source), base), injectTo: 'head' })
