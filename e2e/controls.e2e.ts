@@ -108,7 +108,7 @@ test.describe('the shared controls on a page of their own', () => {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
       page.evaluate(
         ([type, px, py]) => {
-          const target = document.querySelector('.demo__scroller .van-pull-refresh__track')!
+          const target = document.querySelector('.demo__scroller .rt-pull')!
           const point = new Touch({ identifier: 1, target, clientX: px as number, clientY: py as number })
           const name = (type as string).toLowerCase()
           target.dispatchEvent(new TouchEvent(name, { bubbles: true, cancelable: true, touches: name === 'touchend' ? [] : [point], changedTouches: [point] }))

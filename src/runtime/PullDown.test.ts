@@ -192,3 +192,45 @@ describe('the pull-down head', () => {
     expect(shift(wrapper)).toBe('translate3d(0,50px,0)')
   })
 })
+
+describe('a head drawn by its control', () => {
+  it('gets the status and the finger\'s distance, at the control\'s own height and threshold', async () => {
+    const refreshing = ref(false)
+    const seen: string[] = []
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h('div', { class: 'body' }, [
+            h(PullDown, { refreshing: refreshing.value, headHeight: 45, onRefresh: () => seen.push('refresh') }, {
+              default: () => h(Content),
+              head: ({ status, distance }: { status: string; distance: number }) => h('b', { class: 'own' }, `${status} ${distance}`),
+            }),
+          ]),
+      }),
+      { attachTo: document.body },
+    )
+    const own = () => wrapper.find('.own').text()
+    expect(own()).toBe('normal 0')
+    expect((head(wrapper).element as HTMLElement).style.height).toBe('45px')
+
+    await drag(wrapper, [4, 44])
+    expect(own()).toBe('pulling 44')
+    await drag(wrapper, [4, 80])
+    // The content moves with resistance past the head's height; the head hears the finger.
+    expect(own()).toBe('armed 80')
+    expect(shift(wrapper)).toBe('translate3d(0,63px,0)')
+    expect(head(wrapper).text()).not.toContain('释放即可刷新')
+
+    touch(wrapper, 'touchend', 100, 180)
+    refreshing.value = true
+    await nextTick()
+    expect(seen).toEqual(['refresh'])
+    expect(own()).toBe('refreshing 45')
+    expect(shift(wrapper)).toBe('translate3d(0,45px,0)')
+  })
+
+  it('keeps the page\'s own head at 50 px with no height of its own', async () => {
+    const { wrapper } = mountHead()
+    expect((head(wrapper).element as HTMLElement).getAttribute('style')).toBeNull()
+  })
+})
