@@ -131,16 +131,16 @@ function firstScreen(): { plugin: Plugin; chunkName: (id: string, ctx: ChunkingC
         if (!chunk || chunk.type !== 'chunk') return html
         // The chunk and all it imports besides the entry script, so that none waits for another.
         const linked = (name: string) => html.includes(`"${base}${name}"`)
-        const chunks: string[] = []
+        const chunks = new Map<string, typeof chunk>()
         const visit = (name: string) => {
           const item = bundle[name]
-          if (!item || item.type !== 'chunk' || item.isEntry || chunks.includes(name)) return
-          chunks.push(name)
+          if (!item || item.type !== 'chunk' || item.isEntry || chunks.has(name)) return
+          chunks.set(name, item)
           item.imports.forEach(visit)
         }
         visit(chunk.fileName)
-        const tags: HtmlTagDescriptor[] = chunks.filter((name) => !linked(name)).map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + name }, injectTo: 'head' }))
-        const sheets = new Set(chunks.flatMap((name) => [...((bundle[name] as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]))
+        const tags: HtmlTagDescriptor[] = [...chunks.keys()].filter((name) => !linked(name)).map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + name }, injectTo: 'head' }))
+        const sheets = new Set([...chunks.values()].flatMap((item) => [...(item.viteMetadata?.importedCss ?? [])]))
         for (const sheet of sheets) {
           const asset = bundle[sheet]
           if (!asset || asset.type !== 'asset') continue
