@@ -50,6 +50,8 @@ const appStore = () => useStore(appPinia)
 
 /** Lets the store settle and every update check that waits on it finish. */
 async function checksDone(): Promise<void> {
+  // The check's code loads on demand; once it is in, the check waits on the store.
+  await import('@/runtime/updateCheck')
   await settled(appStore())
   await replies.settled()
   await flushPromises()
