@@ -1,5 +1,6 @@
 import { shallowRef, type Component } from 'vue'
 import type { RouteConfig } from '@/app.config'
+import { loadOnce } from '@/utils/loadOnce'
 
 /**
  * The parts of a page frame that the entry page does not draw (the default title bar and the
@@ -14,18 +15,9 @@ export interface FrameParts {
 
 export const frameParts = shallowRef<FrameParts | null>(null)
 
-let loading: Promise<FrameParts> | null = null
-
-export function loadFrameParts(): Promise<FrameParts> {
-  loading ??= import('./frameParts.parts').then(
-    (parts) => (frameParts.value = { TitleBar: parts.TitleBar, SubViewFrame: parts.SubViewFrame }),
-    (failure: unknown) => {
-      loading = null
-      throw failure
-    },
-  )
-  return loading
-}
+export const loadFrameParts = loadOnce(() =>
+  import('./frameParts.parts').then((parts) => (frameParts.value = { TitleBar: parts.TitleBar, SubViewFrame: parts.SubViewFrame })),
+)
 
 /** Whether a page of this route draws one of the parts. */
 export function needsFrameParts(config: Pick<RouteConfig, 'titleBar' | 'subViews'> | undefined): boolean {

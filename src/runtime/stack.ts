@@ -1,6 +1,7 @@
 import { nextTick, shallowReactive, toRaw, type Component } from 'vue'
 import { isAppInForeground } from '@/platform/app-events'
 import { showToast } from '@/platform/ui'
+import { loadOnce } from '@/utils/loadOnce'
 import { loadFrameParts, needsFrameParts } from './frameParts'
 import { PageContext, type PageInstance } from './pageContext'
 import { findRoute, type ParsedUrl } from './routes'
@@ -17,20 +18,16 @@ export type PageLoader = (route: string) => Promise<Component>
 /** An empty page: the route's title bar over the window background. */
 const EmptyPage: Component = { name: 'EmptyPage', render: () => null }
 
-let screenTable: Promise<typeof import('./screens')> | null = null
-
 /**
  * The table of screens, a chunk of its own: the entry page does not need it. The page frame's
  * parts that the entry page does not draw start loading with it, so that a preload of the table
  * brings them too. A failed load is tried again.
  */
+const screenTable = loadOnce(() => import('./screens'))
+
 export function loadScreenTable(): Promise<typeof import('./screens')> {
-  screenTable ??= import('./screens').catch((failure: unknown) => {
-    screenTable = null
-    throw failure
-  })
   void loadFrameParts().catch(() => undefined)
-  return screenTable
+  return screenTable()
 }
 
 export async function loadScreen(route: string): Promise<Component> {

@@ -1,6 +1,7 @@
 import type { PlvChat } from './common/chat'
 import { createPlvContext, type PlvContext } from './context'
 import { isObj } from './utils'
+import { loadOnce } from '@/utils/loadOnce'
 
 /** The account's credentials: an app id and either the API secret or a signing service. */
 export interface PlvCredentials {
@@ -49,16 +50,9 @@ export class PlvSessionClosed extends Error {
 const VERSION = '1.1.0'
 
 type ChatModule = typeof import('./common/chat')
-let chatModule: Promise<ChatModule> | undefined
 
-/** The chat client and its socket library load with the first live session. */
-function loadChat(): Promise<ChatModule> {
-  chatModule ??= import('./common/chat').catch((failure) => {
-    chatModule = undefined
-    throw failure
-  })
-  return chatModule
-}
+/** The chat client and its socket library load with the first live session; a failed load is tried again. */
+const loadChat = loadOnce(() => import('./common/chat'))
 
 function missing(record: object, names: string[]): string | undefined {
   const fields = record as Record<string, unknown>
