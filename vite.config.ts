@@ -11,6 +11,11 @@ import { appRecord } from './src/app.config.ts'
 import { controlFiles, vantControls } from './src/components/names.ts'
 import { startRequestUrls, versionKey } from './src/api/startRequests.ts'
 import { builtInApiDomain } from './src/store/appConfig.ts'
+import { createSSRApp, h } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import { AgreementView } from './src/pages/index/agreementView.ts'
+import { AGREED_KEY, AGREED_TEXTS } from './src/pages/index/home.ts'
+import { FIRST_SCREEN_ID } from './src/runtime/firstPaint.ts'
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
@@ -156,6 +161,13 @@ function firstScreen(): { plugin: Plugin; chunkName: (id: string, ctx: ChunkingC
 
 const firstScreenParts = firstScreen()
 
+/** A value written into an inline script: "<" escaped, so that no text in it can close the script. */
+const inline = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
+
+/** The start of an inline script that goes on only for a start on the home tab (no address, or its own). */
+const onEntryRoute = () =>
+  `var h=location.hash;if(h&&h!=='#/'&&h.split('?')[0]!==${inline(`#/${appRecord.entryPage}`)})return;`
+
 /**
  * A start on the home tab asks for its first data while the entry script still loads: a short
  * script at the top of the page adds a fetch preload for each of the start's GET calls, under the
@@ -164,7 +176,6 @@ const firstScreenParts = firstScreen()
  */
 export function preloadStartRequests(): Plugin {
   let urls: string[] = []
-  const entryHash = `#/${appRecord.entryPage}`
   return {
     name: 'preload-start-requests',
     apply: 'build',
@@ -172,12 +183,30 @@ export function preloadStartRequests(): Plugin {
       urls = startRequestUrls(builtInApiDomain(config.env.VITE_API_DOMAIN), versionKey(appRecord.version))
     },
     transformIndexHtml() {
-      // A value written into the inline script: "<" escaped, so that no text in it can close the script.
-      const inline = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
-      const code = `(function(){var h=location.hash;if(h&&h!=='#/'&&h.split('?')[0]!==${inline(entryHash)})return;` +
+      const code = `(function(){${onEntryRoute()}` +
         `${inline(urls)}.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='fetch';l.crossOrigin='anonymous';l.href=u;document.head.appendChild(l)})})()`
       // First in the head, ahead of the inline style sheet, so the calls start before the sheet is parsed.
       return [{ tag: 'script', children: code, injectTo: 'head-prepend' }]
+    },
+  }
+}
+
+/**
+ * A first start on the home tab shows the agreement popup before anything else. The page draws it
+ * by itself, as the home draws it (the same component, rendered here), before the script has even
+ * loaded; a short script at the top of the body adds it unless the stored choice says agreed. It
+ * takes no taps (inert): the home draws the live one in the same task as it takes this one away.
+ */
+export function firstScreenPicture(): Plugin {
+  return {
+    name: 'first-screen-picture',
+    apply: 'build',
+    async transformIndexHtml() {
+      const markup = await renderToString(createSSRApp({ render: () => h(AgreementView, { appName: '' }) }))
+      const code = `(function(){${onEntryRoute()}` +
+        `try{if(${inline(AGREED_TEXTS)}.indexOf(localStorage.getItem(${inline(AGREED_KEY)}))>=0)return}catch(e){}` +
+        `var d=document.createElement('div');d.id=${inline(FIRST_SCREEN_ID)};d.setAttribute('inert','');d.innerHTML=${inline(markup)};document.body.prepend(d)})()`
+      return [{ tag: 'script', children: code, injectTo: 'body-prepend' }]
     },
   }
 }
@@ -208,6 +237,7 @@ export default defineConfig({
     vue(),
     Components({ dts: false, dirs: [], resolvers: [controlResolver, VantResolver()] }),
     inlineEntryStyles(),
+    firstScreenPicture(),
     preloadStartRequests(),
     firstScreenParts.plugin,
   ],

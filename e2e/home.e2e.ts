@@ -24,6 +24,53 @@ test('the first start asks for the agreement over the loaded home, once', async 
   await expect(page.locator('.rt-tabbar')).toBeVisible()
 })
 
+/** Holds the entry script back until the returned function is called: what the page draws by itself shows alone. */
+async function holdEntryScript(page: Page): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+test('a first start draws the agreement before the script has run, and the home takes over with the same popup', async ({ page }) => {
+  const release = await holdEntryScript(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  const early = page.locator('#first-screen .home__agreement')
+  await expect(early.getByText('使用协议与隐私政策')).toBeVisible()
+  // A picture until the app is there: a tap goes through to nothing.
+  await expect(page.locator('#first-screen')).toHaveAttribute('inert', '')
+  const text = early.locator('p').nth(1)
+  const earlyBox = await text.boundingBox()
+  const earlyMarkup = await early.evaluate((e) => e.outerHTML)
+  release()
+
+  const live = page.locator('.home__agreement')
+  await expect(page.locator('#first-screen')).toHaveCount(0)
+  await expect(live).toHaveCount(1)
+  // The same elements in the same place: the largest text does not paint again any larger.
+  // (The home's scope mark on the popup and the app's name, which comes with the store, aside.)
+  const sansName = (markup: string) => markup.replace(/ data-v-\w+=""/g, '').replace(/感谢您使用[^!]*!/, '感谢您使用!')
+  expect(sansName(await live.evaluate((e) => e.outerHTML))).toBe(sansName(earlyMarkup))
+  expect(await live.locator('p').nth(1).boundingBox()).toEqual(earlyBox)
+  await agree(page)
+  await expect(page.locator('.rt-tabbar')).toBeVisible()
+})
+
+for (const [name, address, agreed] of [['a start that has agreed', '/', true], ['a first start on another page', '/#/pages/user/index', false]] as const) {
+  test(`${name} draws nothing before the script`, async ({ page }) => {
+    if (agreed) await page.addInitScript(() => localStorage.setItem('isagree', 'true'))
+    const release = await holdEntryScript(page)
+    await page.goto(address, { waitUntil: 'commit' })
+    await page.waitForFunction(() => document.getElementById('app') !== null)
+    await expect(page.locator('#first-screen')).toHaveCount(0)
+    release()
+    await expect(page.locator('.rt-page').first()).toBeVisible()
+  })
+}
+
 test('a start on the home tab asks for its first data ahead of the script, and only once', async ({ page }) => {
   await page.goto('/')
   await expect(frame(page, 'pages/index/index').locator('.vmo-course-list__card').first()).toBeVisible()

@@ -42,6 +42,19 @@ describe('storage inside the native shell', () => {
     expect(storage.getStorageSync('count')).toBe(4)
   })
 
+  it('copies one value into the web view for the page to read before its script, and drops the copy with the value', async () => {
+    shell.Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
+    held.set('isagree', 'true')
+    const storage = await import('./storage')
+    await storage.initStorage()
+    expect(globalThis.localStorage.getItem('isagree')).toBeNull()
+    storage.copyToPageStorage('isagree')
+    expect(globalThis.localStorage.getItem('isagree')).toBe('true')
+    storage.removeStorageSync('isagree')
+    storage.copyToPageStorage('isagree')
+    expect(globalThis.localStorage.getItem('isagree')).toBeNull()
+  })
+
   it('in a browser keeps to localStorage and asks the plugin nothing', async () => {
     held.set('isagree', 'true')
     const storage = await import('./storage')

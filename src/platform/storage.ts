@@ -48,6 +48,7 @@ function mirrorBackend(): Backend {
 }
 
 let backend: Backend = localBackend()
+const mirrorInUse = () => preferences !== null
 
 /** Loads the phone's stored values into memory; resolves at once in the browser. */
 export async function initStorage(): Promise<void> {
@@ -94,6 +95,23 @@ export function getStorageTextSync(key: string): string {
 
 export function setStorageSync(key: string, value: unknown): void {
   backend.set(key, JSON.stringify(value ?? ''))
+}
+
+/**
+ * Keeps a copy of one stored value in the web view's own storage, which the page can read
+ * before its script has run (to draw its first screen ahead). In the browser that is where the
+ * value lives already; on phones the values live in the native preferences, and the web view's
+ * copy is only a hint (the system may clear it; the stored value stays the one that counts).
+ */
+export function copyToPageStorage(key: string): void {
+  if (!mirrorInUse()) return
+  const text = backend.get(key)
+  try {
+    if (text === null) globalThis.localStorage?.removeItem(key)
+    else globalThis.localStorage?.setItem(key, text)
+  } catch {
+    // A full or refused web storage only costs the early drawing.
+  }
 }
 
 export function removeStorageSync(key: string): void {

@@ -47,3 +47,14 @@ export function afterPageLoad(): Promise<void> {
   })
   return loaded
 }
+
+/**
+ * The id of what the built page draws by itself before the script has run: on a first start on
+ * the home tab, the agreement popup the home then draws with the same elements.
+ */
+export const FIRST_SCREEN_ID = 'first-screen'
+
+/** Takes the page's own early drawing away: the first page has drawn in its place, or could not. */
+export function dropFirstScreen(): void {
+  document.getElementById(FIRST_SCREEN_ID)?.remove()
+}

@@ -756,6 +756,49 @@ describe('pages without a screen file, and sub-views', () => {
   })
 })
 
+describe("the page's own first drawing", () => {
+  /** The picture the built page draws before the script; what was on the page when it went. */
+  function drawnAhead(): { seenAtRemoval: () => boolean | null } {
+    const picture = document.createElement('div')
+    picture.id = 'first-screen'
+    document.body.prepend(picture)
+    let seen: boolean | null = null
+    const observer = new MutationObserver(() => {
+      if (seen === null && !picture.isConnected) {
+        seen = document.querySelector('.entry-popup') !== null
+        observer.disconnect()
+      }
+    })
+    observer.observe(document.body, { childList: true })
+    return { seenAtRemoval: () => seen }
+  }
+
+  it('goes once the entry page has drawn what its load shows, not before', async () => {
+    await stopRuntime()
+    const ahead = drawnAhead()
+    const entry = defineComponent({
+      setup() {
+        const state = reactive({ popup: false })
+        onLoad(() => (state.popup = true))
+        return () => h('div', state.popup ? [h('p', { class: 'entry-popup' })] : [])
+      },
+    })
+    await startRuntime({ history: false, loadPage: async (route) => (route === R.home ? entry : screen(route)) })
+    await flushPromises()
+    expect(document.getElementById('first-screen')).toBeNull()
+    expect(ahead.seenAtRemoval()).toBe(true)
+  })
+
+  it('goes when the entry page cannot load', async () => {
+    await stopRuntime()
+    drawnAhead()
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await startRuntime({ history: false, loadPage: async () => Promise.reject(new Error('offline')) })
+    expect(document.getElementById('first-screen')).toBeNull()
+    warnings.mockRestore()
+  })
+})
+
 describe('the browser history', () => {
   function popped(): Promise<void> {
     return new Promise((resolve) => globalThis.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }))

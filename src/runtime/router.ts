@@ -6,6 +6,7 @@ import { showToast } from '@/platform/ui'
 import type { BackPressEvent, PageEntrance } from './pageContext'
 import { history } from './history'
 import { listenToNativeShell } from './nativeShell'
+import { dropFirstScreen } from './firstPaint'
 import { findRoute, formatUrl, parseUrl, type ParsedUrl } from './routes'
 import {
   createPage, enter, hide, hideTop, loadScreen, popPage, reveal, setPageLoader, showTop, stack, tabPages, topPage, unloadAll,
@@ -247,7 +248,8 @@ export async function startRuntime(options: StartOptions = {}): Promise<void> {
   // way: a reload then would land on the entry page. The bar changes once that page is open.
   const release = mirrored && opensAddress ? history.hold() : null
   try {
-    await reLaunch(`/${appRecord.entryPage}`)
+    // The entry page draws over what the page drew by itself before the script, in the same task.
+    await reLaunch(`/${appRecord.entryPage}`).finally(dropFirstScreen)
     if (opensAddress) await openAddress(address, 'push')
   } finally {
     release?.()

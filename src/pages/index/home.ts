@@ -9,6 +9,9 @@ export function hasAgreed(stored: unknown): boolean {
   return stored === true || stored === 'true' || stored === 1
 }
 
+/** The stored texts of the values above, for the page's own drawing before the script has run. */
+export const AGREED_TEXTS = ['true', '"true"', '1']
+
 export type ModuleTarget = { kind: 'open'; url: string } | { kind: 'closed' } | { kind: 'none' }
 
 const BY_TYPE: Record<string, string> = {
