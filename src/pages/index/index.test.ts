@@ -9,7 +9,7 @@ import { tabBarState } from '@/runtime/tabBarState'
 import { mountPage } from '@/test/mountPage'
 import { freshSignedApp, resetBetweenTests } from '@/test/pageTesting'
 import { router } from '@/test/testingRouter'
-import { hasAgreed, moduleTarget } from './home'
+import { AGREED_TEXTS, hasAgreed, moduleTarget } from './home'
 import HomePage from './index.vue'
 
 vi.mock('@/platform/ui', () => import('@/api/testing-platform').then((m) => m.ui))
@@ -91,9 +91,13 @@ describe('home: the agreement', () => {
     [false, false],
     ['false', false],
     ['', false],
+    [1, true],
+    [0, false],
     [null, false],
-  ])('stored %j counts as agreed: %s', (stored, agreed) => {
+  ])('stored %j counts as agreed: %s, before the script too', (stored, agreed) => {
     expect(hasAgreed(stored)).toBe(agreed)
+    // The page's own drawing before the script reads the stored text.
+    expect(AGREED_TEXTS.includes(JSON.stringify(stored))).toBe(agreed)
   })
 
   it('first start: popup over the loaded page, no tab bar; "同意" stores it for good', async () => {
