@@ -69,10 +69,12 @@ export class PageContext {
   readonly component: Component
   /** `buttons`: the title-bar buttons' texts as they stand now (a page may change them). */
   readonly bar: { title: string; backgroundColor: string; frontColor: string; buttons: Array<string | undefined> }
-  readonly state = reactive({ visible: false, refreshing: false })
+  readonly state = reactive({ visible: false, refreshing: false, loaded: false })
   readonly subViews = new Map<string, SubViewState>()
   /** From its load on. */
-  loaded = false
+  get loaded(): boolean {
+    return this.state.loaded
+  }
   /** Between its show and its hide or unload. */
   shown = false
   /** How the page comes in when it is opened (none: it simply shows). */
@@ -131,7 +133,7 @@ export class PageContext {
 
   /** Runs every handler of a hook; one failing handler does not stop the others. */
   fire<K extends HookName>(name: K, ...args: Parameters<HookMap[K]>): unknown[] {
-    if (name === 'load') this.loaded = true
+    if (name === 'load') this.state.loaded = true
     if (name === 'show') this.shown = true
     if (name === 'hide' || name === 'unload') this.shown = false
     const results: unknown[] = []

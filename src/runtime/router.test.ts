@@ -12,6 +12,7 @@ import {
   getCurrentPages, navigateBack, navigateTo, pressBackKey, reLaunch, redirectTo, replaceWithLoginPage, startRuntime, stopRuntime, switchTab, whenIdle,
 } from './router'
 import { currentTabIndex, topPage } from './stack'
+import { afterFirstPaint } from './firstPaint'
 import { quit } from '@/platform/system'
 import { routes } from '@/app.config'
 
@@ -600,6 +601,28 @@ describe('the window of a page', () => {
     expect(items.map((i) => i.text())).toEqual(['选课', '学习', '我的'])
     expect(items.map((i) => i.find('.rt-tabbar__dot').exists())).toEqual([false, true, false])
     tabBarState.dots[1] = false
+  })
+
+  it.each([
+    ['shows the bar: its icons load after the first paint', false, 1],
+    ['hides the bar at its load: no icon loads until the bar shows', true, 0],
+  ])('a first page that %s', async (_, hides, icons) => {
+    await stopRuntime()
+    host.unmount()
+    host = mount(PageHost, { attachTo: document.body })
+    const entry = defineComponent({
+      setup() {
+        onLoad(() => (hides ? hideTabBar() : showTabBar()))
+        return () => h('div')
+      },
+    })
+    await startRuntime({ history: false, loadPage: async (route) => (route === R.home ? entry : screen(route)) })
+    await settle()
+    await afterFirstPaint()
+    await nextTick()
+    expect(host.findAll('.rt-tabbar img').length > 0 ? 1 : 0).toBe(icons)
+    showTabBar()
+    await vi.waitFor(() => expect(host.findAll('.rt-tabbar img').length).toBeGreaterThan(0))
   })
 
   it('switches tab on a tap of the tab bar', async () => {
