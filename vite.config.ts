@@ -196,6 +196,7 @@ export function preloadStartRequests(): Plugin {
  * by itself, as the home draws it (the same component, rendered here), before the script has even
  * loaded; a short script at the top of the body adds it unless the stored choice says agreed. It
  * takes no taps (inert): the home draws the live one in the same task as it takes this one away.
+ * Where the app's code does not load, it goes, as it does when the first page fails to load.
  */
 export function firstScreenPicture(): Plugin {
   return {
@@ -205,7 +206,9 @@ export function firstScreenPicture(): Plugin {
       const markup = await renderToString(createSSRApp({ render: () => h(AgreementView, { appName: '' }) }))
       const code = `(function(){${onEntryRoute()}` +
         `try{if(${inline(AGREED_TEXTS)}.indexOf(localStorage.getItem(${inline(AGREED_KEY)}))>=0)return}catch(e){}` +
-        `var d=document.createElement('div');d.id=${inline(FIRST_SCREEN_ID)};d.setAttribute('inert','');d.innerHTML=${inline(markup)};document.body.prepend(d)})()`
+        `var d=document.createElement('div');d.id=${inline(FIRST_SCREEN_ID)};d.setAttribute('inert','');d.innerHTML=${inline(markup)};document.body.prepend(d);` +
+        // Code that does not load leaves no popup that cannot be tapped.
+        `window.addEventListener('error',function(e){if(e.target&&e.target.tagName==='SCRIPT')d.remove()},true)})()`
       return [{ tag: 'script', children: code, injectTo: 'body-prepend' }]
     },
   }

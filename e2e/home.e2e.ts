@@ -71,6 +71,17 @@ for (const [name, address, agreed] of [['a start that has agreed', '/', true], [
   })
 }
 
+test.describe('the app\'s code does not load', () => {
+  test.use({ allowedErrors: [/Failed to load resource/] })
+
+  test('a first start leaves no popup that cannot be tapped', async ({ page }) => {
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort())
+    await page.goto('/', { waitUntil: 'commit' })
+    await page.waitForFunction(() => document.getElementById('app') !== null)
+    await expect(page.locator('#first-screen')).toHaveCount(0)
+  })
+})
+
 test('a start on the home tab asks for its first data ahead of the script, and only once', async ({ page }) => {
   await page.goto('/')
   await expect(frame(page, 'pages/index/index').locator('.vmo-course-list__card').first()).toBeVisible()
