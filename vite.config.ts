@@ -42,8 +42,9 @@ function sheetInPage(fileName: string, css: string, base: string): string {
 }
 
 /**
- * The entry's style sheet goes into index.html: the app draws nothing before its script runs, so
- * a separate request for the sheet would only hold a connection that the script needs. Chunks
+ * The entry's style sheet goes into index.html: the app draws nothing before its script runs but
+ * a first start's agreement popup, whose rules come written in too, so a separate request for the
+ * sheet would only hold a connection that the script needs. Chunks
  * that share modules with the entry list its sheet among what they load first; a disabled link
  * to it (never fetched) stays in the page, so they find it there instead of loading it again.
  */
